@@ -1,0 +1,5 @@
+package com.melvane.dovrik;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

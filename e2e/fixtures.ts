@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { StandinControl } from '../standin/controlClient';
+
+export const STANDIN = 'http://127.0.0.1:8787';
+export const SCREENSHOTS = path.resolve('e2e/screenshots');
+
+interface Problems {
+  consoleErrors: string[];
+  failedRequests: string[];
+}
+
+interface Fixtures {
+  /** The stand-in's control API, reset before each test. */
+  standin: StandinControl;
+  /** Console errors and failed requests seen by the page so far. */
+  problems: Problems;
+  /** Keeps a screenshot of the page under e2e/screenshots/<test file>/<name>.png. */
+  shot: (name: string) => Promise<void>;
+}
+
+export const test = base.extend<Fixtures>({
+  standin: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const control = new StandinControl(STANDIN);
+      // Every test starts from a fresh stand-in scenario.
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
+  problems: async ({ page }, use) => {
+    const problems: Problems = { consoleErrors: [], failedRequests: [] };
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') problems.consoleErrors.push(msg.text());
+    });
+    page.on('pageerror', (err) => problems.consoleErrors.push(err.message));
+    page.on('requestfailed', (req) => problems.failedRequests.push(`${req.method()} ${req.url()}`));
+    page.on('response', (res) => {
+      if (res.status() >= 400) problems.failedRequests.push(`${res.status()} ${res.url()}`);
+    });
+    await use(problems);
+  },
+  shot: async ({ page }, use, testInfo) => {
+    const dir = path.join(SCREENSHOTS, path.basename(testInfo.file, '.spec.ts'));
+    mkdirSync(dir, { recursive: true });
+    await use(async (name: string) => {
+      await page.screenshot({ path: path.join(dir, `${name}.png`) });
+    });
+  },
+});
+
+/** Opens the app as a fresh start (the stand-in is reset by the `standin` fixture). */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('.nav-page').first().waitFor();
+}
+
+export { expect };

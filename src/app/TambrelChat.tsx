@@ -1,0 +1,47 @@
+import { IonApp } from '@ionic/react';
+import { useEffect } from 'react';
+import { DataProvider } from '@/core/Data';
+import { services, type AnalyticsService } from '@/platform';
+import { SnackBarView, ToastView } from './HostsView';
+import { navigation, type RouteName, type RouteTable } from './navigation';
+import { NavigatorView } from './NavigatorView';
+import { routeTable } from './routes';
+
+/** Reports each named page that becomes the topmost one as a screen view. */
+function observer(name: RouteName): void {
+  void services()
+    .analytics.logScreenView(name)
+    .catch((e: unknown) => {
+      console.error('screen view not logged', e);
+    });
+}
+
+interface Props {
+  routes?: RouteTable;
+  initial?: RouteName;
+}
+
+/** The root object: the shared `Data`, the toast host, the route table and the screen-view observer. */
+function TambrelChatRoot({ routes = routeTable, initial = 'welcome_screen' }: Props) {
+  useEffect(() => {
+    const stop = navigation.observeRoutes(observer);
+    navigation.start(routes, initial);
+    return stop;
+  }, [routes, initial]);
+
+  return (
+    <DataProvider>
+      <IonApp>
+        <NavigatorView />
+        <ToastView />
+        <SnackBarView />
+      </IonApp>
+    </DataProvider>
+  );
+}
+
+export const TambrelChat = Object.defineProperties(TambrelChatRoot, {
+  /** The app's one analytics instance. */
+  analytics: { get: (): AnalyticsService => services().analytics },
+  observer: { value: observer },
+}) as typeof TambrelChatRoot & { readonly analytics: AnalyticsService; readonly observer: typeof observer };

@@ -1,0 +1,88 @@
+// App-wide hosts that screens reach without a context: the toast overlay and the snack bar.
+import type { ReactNode } from 'react';
+
+type Listener = () => void;
+
+class Store<T> {
+  private value: T;
+  private listeners = new Set<Listener>();
+  constructor(initial: T) {
+    this.value = initial;
+  }
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = (): T => this.value;
+  protected set(value: T): void {
+    this.value = value;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export interface ToastEntry {
+  key: number;
+  message: string;
+}
+
+/** The app's own toast overlay: centred, one message at a time. */
+class ToastHost extends Store<ToastEntry | null> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextKey = 1;
+  constructor() {
+    super(null);
+  }
+  show(message: string, durationMs: number): void {
+    clearTimeout(this.timer);
+    const entry = { key: this.nextKey++, message };
+    this.set(entry);
+    this.timer = setTimeout(() => {
+      if (this.getSnapshot() === entry) this.set(null);
+    }, durationMs);
+  }
+  clear(): void {
+    clearTimeout(this.timer);
+    this.set(null);
+  }
+}
+
+export interface SnackBarEntry {
+  key: number;
+  content: ReactNode;
+  action?: { label: string; onPressed: () => void };
+}
+
+/** One snack bar at a time; a new one replaces the old. */
+class SnackBarHost extends Store<SnackBarEntry | null> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextKey = 1;
+  constructor() {
+    super(null);
+  }
+  show(content: ReactNode, options: { durationMs?: number; action?: SnackBarEntry['action'] } = {}): void {
+    clearTimeout(this.timer);
+    const entry: SnackBarEntry = {
+      key: this.nextKey++,
+      content,
+      ...(options.action && { action: options.action }),
+    };
+    this.set(entry);
+    this.timer = setTimeout(() => {
+      if (this.getSnapshot() === entry) this.set(null);
+    }, options.durationMs ?? 4000);
+  }
+  hide(): void {
+    clearTimeout(this.timer);
+    this.set(null);
+  }
+}
+
+export const toastHost = new ToastHost();
+export const snackBarHost = new SnackBarHost();
+
+/** Toast overlay settings of the root object. */
+export const TOAST_STYLE = {
+  borderRadius: 10,
+  animationMs: 250,
+  background: 'rgba(0, 0, 0, 0.87)',
+} as const;

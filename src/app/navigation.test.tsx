@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ROUTE_NAMES, navigation, type RouteTable } from './navigation';
+import { NavigatorView } from './NavigatorView';
+import { useBackHandler, useLayer } from './LayerContext';
+
+const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+
+function names() {
+  return navigation.layers().map((l) => l.name ?? l.kind);
+}
+
+describe('navigation', () => {
+  let exits = 0;
+  let seen: string[] = [];
+  beforeEach(() => {
+    exits = 0;
+    seen = [];
+    navigation.setExitApp(() => exits++);
+    navigation.start(routes, 'welcome_screen');
+  });
+
+  it('reports each named page that comes on top, including after a pop', async () => {
+    const stop = navigation.observeRoutes((n) => seen.push(n));
+    const pushed = navigation.pushNamed('chat_screen');
+    void navigation.push(<p>unnamed</p>);
+    navigation.pop();
+    void navigation.showDialog(<p>dialog</p>);
+    navigation.pop('ignored');
+    navigation.pop(42);
+    expect(await pushed).toBe(42);
+    // an unnamed page and dialogs report nothing; the page they uncover is reported again
+    expect(seen).toEqual(['chat_screen', 'chat_screen', 'welcome_screen']);
+    stop();
+  });
+
+  it('replaces the topmost page and resolves the replaced one with nothing', async () => {
+    const chat = navigation.pushNamed('chat_screen');
+    void navigation.replaceNamed('welcome_screen');
+    expect(await chat).toBeUndefined();
+    expect(names()).toEqual(['welcome_screen', 'welcome_screen']);
+  });
+
+  it('never pops the first page; back then ends the app', () => {
+    expect(navigation.pop()).toBe(false);
+    navigation.back();
+    expect(exits).toBe(1);
+    expect(names()).toEqual(['welcome_screen']);
+  });
+
+  it('back closes the topmost dialog first, then the page', async () => {
+    const page = navigation.push<string>(<p>page</p>);
+    const dialog = navigation.showDialog(<p>d</p>, { dismissible: false });
+    navigation.back();
+    expect(await dialog).toBeUndefined();
+    expect(names()).toEqual(['welcome_screen', 'page']);
+    navigation.back();
+    expect(await page).toBeUndefined();
+    expect(exits).toBe(0);
+  });
+
+  it('closing a layer closes what stands above it, and only it gets the value', async () => {
+    const about = navigation.showDialog<string>(<p>about</p>);
+    const licences = navigation.push(<p>licences</p>);
+    // the page pushed over the dialog closes first; the dialog stays open under it
+    navigation.pop();
+    expect(await licences).toBeUndefined();
+    expect(names()).toEqual(['welcome_screen', 'dialog']);
+    const inner = navigation.showDialog(<p>inner</p>);
+    const aboutKey = navigation.layers()[1]!.key;
+    navigation.close(aboutKey, 'done');
+    expect(await about).toBe('done');
+    expect(await inner).toBeUndefined();
+  });
+});
+
+describe('NavigatorView', () => {
+  beforeEach(() => {
+    navigation.start(routes, 'welcome_screen');
+  });
+
+  it('a tap outside closes a dismissible dialog with no result, not a non-dismissible one', async () => {
+    render(<NavigatorView />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = navigation.showDialog(<p>dismiss me</p>);
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(await result).toBeUndefined();
+    expect(screen.queryByText('dismiss me')).toBeNull();
+
+    act(() => {
+      void navigation.showDialog(<p>stay</p>, { dismissible: false });
+    });
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getByText('stay')).toBeInTheDocument();
+  });
+
+  it('a dialog closes itself with a value, and a covered page keeps its state but is hidden', async () => {
+    function Choice() {
+      const { close } = useLayer();
+      return (
+        <button type="button" onClick={() => close('picked')}>
+          pick
+        </button>
+      );
+    }
+    render(<NavigatorView />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigation.push(<p>covered</p>);
+      result = navigation.showDialog(<Choice />);
+    });
+    fireEvent.click(screen.getByText('pick'));
+    expect(await result).toBe('picked');
+    act(() => {
+      void navigation.push(<p>on top</p>);
+    });
+    expect(screen.getByText('covered').closest('.nav-page')).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('a page can take over the back key', () => {
+    const calls: string[] = [];
+    function Chat() {
+      useBackHandler(() => calls.push('exit'));
+      return <p>chat</p>;
+    }
+    render(<NavigatorView />);
+    act(() => {
+      void navigation.push(<Chat />);
+    });
+    act(() => navigation.back());
+    expect(calls).toEqual(['exit']);
+    expect(screen.getByText('chat')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,108 @@
+// The one place that reads build settings. Everything else imports `config`.
+
+export type ServicesMode = 'local' | 'cloud';
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+export interface AppConfig {
+  services: ServicesMode;
+  /** Back-office root: scheme and host, no path. */
+  backOfficeUrl: string;
+  backOfficeApiKey: string;
+  backOfficeApiSecret: string;
+  /** How long a silent server is waited for, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Conversational-AI service root. */
+  aiUrl: string;
+  aiDeveloperToken: string;
+  firebase: FirebaseSettings;
+  termsUrl: string;
+  privacyUrl: string;
+  socialUrl: string;
+  problemReportUrl: string;
+  playStoreUrl: string;
+  appStoreUrl: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+/** The stand-in server's own values: the local mode works on a fresh clone with no settings at all. */
+export const STANDIN_DEFAULTS = {
+  url: 'http://127.0.0.1:8787',
+  apiKey: '0a1b2c3d4e5f6a7',
+  apiSecret: '7a6f5e4d3c2b1a0',
+  aiToken: 'standin-developer-token',
+} as const;
+
+export class ConfigError extends Error {}
+
+export function readConfig(env: Env): AppConfig {
+  const text = (name: string): string => {
+    const v = env[name];
+    return typeof v === 'string' ? v.trim() : '';
+  };
+  const services: ServicesMode = text('VITE_SERVICES') === 'cloud' ? 'cloud' : 'local';
+  const local = services === 'local';
+  const missing: string[] = [];
+  const need = (name: string, localDefault: string): string => {
+    const v = text(name);
+    if (v) return v;
+    if (local) return localDefault;
+    missing.push(name);
+    return '';
+  };
+  const optional = (name: string, fallback: string): string => text(name) || fallback;
+
+  const standinUrl = text('VITE_STANDIN_URL') || STANDIN_DEFAULTS.url;
+  const timeout = Number(text('VITE_REQUEST_TIMEOUT_MS') || '30000');
+
+  const cfg: AppConfig = {
+    services,
+    backOfficeUrl: need('VITE_BACKOFFICE_URL', standinUrl).replace(/\/+$/, ''),
+    backOfficeApiKey: need('VITE_BACKOFFICE_API_KEY', STANDIN_DEFAULTS.apiKey),
+    backOfficeApiSecret: need('VITE_BACKOFFICE_API_SECRET', STANDIN_DEFAULTS.apiSecret),
+    requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
+    aiUrl: need('VITE_AI_URL', `${standinUrl}/ai`).replace(/\/+$/, ''),
+    aiDeveloperToken: need('VITE_AI_DEVELOPER_TOKEN', STANDIN_DEFAULTS.aiToken),
+    firebase: {
+      apiKey: local ? '' : need('VITE_FIREBASE_API_KEY', ''),
+      authDomain: local ? '' : need('VITE_FIREBASE_AUTH_DOMAIN', ''),
+      projectId: local ? '' : need('VITE_FIREBASE_PROJECT_ID', ''),
+      storageBucket: optional('VITE_FIREBASE_STORAGE_BUCKET', ''),
+      messagingSenderId: optional('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+      appId: local ? '' : need('VITE_FIREBASE_APP_ID', ''),
+      measurementId: optional('VITE_FIREBASE_MEASUREMENT_ID', ''),
+    },
+    termsUrl: optional('VITE_TERMS_URL', 'https://example.com/terms'),
+    privacyUrl: optional('VITE_PRIVACY_URL', 'https://example.com/privacy'),
+    socialUrl: optional('VITE_SOCIAL_URL', 'https://example.com/dovrik'),
+    problemReportUrl: optional('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
+    playStoreUrl: optional('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
+    appStoreUrl: optional('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+  };
+  if (missing.length > 0) {
+    throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);
+  }
+  return cfg;
+}
+
+let cached: AppConfig | undefined;
+
+/** Settings of this build, validated once. */
+export function config(): AppConfig {
+  cached ??= readConfig(import.meta.env);
+  return cached;
+}
+
+/** Tests only: runs on these settings in place of the build's (nothing given: the build's again). */
+export function setConfigForTests(overrides?: Partial<AppConfig>): void {
+  cached = overrides ? { ...readConfig(import.meta.env), ...overrides } : undefined;
+}

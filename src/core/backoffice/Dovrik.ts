@@ -1,0 +1,244 @@
+// The back-office client class: the common server requests, the readers of the stored lists and the
+// package information. The list requests and the computation filter end their failures themselves (an
+// empty list, null, a toast); `addAgent`, the stored-list readers, `removeKeys` and the package
+// information hand theirs on to the caller.
+import { Developer, ProjectProperties } from '@/core/Developer';
+import type { DropdownItem } from '@/core/types';
+import { services } from '@/platform';
+import type { AgentInfoRecord } from './agentInfo';
+import { BACK_OFFICE_METHODS, callMethod, DOVRIK_OPERATIONS } from './methods';
+import { BackOfficeError, decodedBody } from './request';
+
+export type { AgentInfoRecord } from './agentInfo';
+
+const DEVELOPER_LABEL = 'rgba(0,0,0,0.54)';
+const POSITION_LABEL = 'rgba(0,0,0,0.87)';
+const FILTER_ERROR = 'Error in Filtering Computations';
+const SELECTION_KEYS = [
+  'developerName',
+  'developerFrappeName',
+  'developerGroupID',
+  'project_selected',
+] as const;
+
+const log = (...parts: unknown[]): void => {
+  console.debug('[Dovrik]', ...parts);
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const errorName = (e: unknown): string =>
+  e instanceof BackOfficeError ? `${e.name} (${e.kind})` : e instanceof Error ? e.name : typeof e;
+
+function showNativeToast(text: string): void {
+  try {
+    void services()
+      .nativeToast.show(text, 'short')
+      .catch((e: unknown) => {
+        log('toast failed:', errorName(e));
+      });
+  } catch (e) {
+    log('toast failed:', errorName(e));
+  }
+}
+
+/** The page shown by a paged dialog; each `Dovrik` owns one. */
+export class PageController {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get page(): number {
+    return this.current;
+  }
+
+  jumpToPage(page: number): void {
+    if (page === this.current) return;
+    this.current = page;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.current;
+}
+
+// Only the reply to the newest filter request may be stored: a quick change of block must not leave
+// the lots of the block chosen before.
+let filterSequence = 0;
+
+export class Dovrik {
+  readonly pageController = new PageController();
+
+  /** Realty-firm rows matching the pattern; null when the reply has no "data". */
+  static async getRealtyFirmData(pattern: string): Promise<unknown[] | null> {
+    try {
+      const reply = await callMethod(DOVRIK_OPERATIONS.getRealtyFirmData, { pattern });
+      const body = decodedBody(reply);
+      if (reply.status !== 200) return [];
+      if (!isObject(body) || !isObject(body.message)) return [];
+      const data = body.message.data;
+      if (data === undefined || data === null) return null;
+      return Array.isArray(data) ? (data as unknown[]) : [];
+    } catch (e) {
+      log('getRealtyFirmData failed:', errorName(e));
+      return [];
+    }
+  }
+
+  /** The projects shown in the app, by name. */
+  static async getDevelopers(): Promise<DropdownItem<ProjectProperties>[]> {
+    return Dovrik.listRows(
+      {
+        doctype: 'Project Dovrik',
+        fields: '*',
+        filters: { add_to_app: true },
+        order_by: 'name',
+      },
+      (row) => {
+        const name = row.name;
+        const logo = row.project_logo ?? '';
+        if (typeof name !== 'string' || typeof logo !== 'string') return undefined;
+        return { value: new ProjectProperties(name, logo), label: name, labelColor: DEVELOPER_LABEL };
+      },
+    );
+  }
+
+  /** Every agent position, by name. */
+  static async getAgentPositionData(): Promise<DropdownItem<string>[]> {
+    return Dovrik.listRows(
+      {
+        doctype: 'Agent Position',
+        // The server takes the field list as JSON text here.
+        fields: '["name"]',
+        order_by: 'name',
+        limit_page_length: 0,
+      },
+      (row) => {
+        const name = row.name;
+        if (typeof name !== 'string') return undefined;
+        return { value: name, label: name, labelColor: POSITION_LABEL };
+      },
+    );
+  }
+
+  /**
+   * Rows of a list reply turned into items, in the reply's order. A row that cannot be read ends the
+   * list: the items built before it are kept.
+   */
+  private static async listRows<T>(
+    query: Record<string, unknown>,
+    toItem: (row: Record<string, unknown>) => DropdownItem<T> | undefined,
+  ): Promise<DropdownItem<T>[]> {
+    const items: DropdownItem<T>[] = [];
+    try {
+      const reply = await callMethod(BACK_OFFICE_METHODS.getList, query);
+      const body = decodedBody(reply);
+      if (reply.status !== 200) return [];
+      if (!isObject(body) || !Array.isArray(body.message)) return items;
+      for (const row of body.message as unknown[]) {
+        const item = isObject(row) ? toItem(row) : undefined;
+        if (!item) break;
+        items.push(item);
+      }
+    } catch (e) {
+      log(`list of ${String(query.doctype)} failed:`, errorName(e));
+    }
+    return items;
+  }
+
+  /** Posts the agent record; fails on a network failure or a reply that is not JSON, whatever the status. */
+  static async addAgent(record: AgentInfoRecord): Promise<void> {
+    const reply = await callMethod(DOVRIK_OPERATIONS.addAgent, record, { accept: true });
+    decodedBody(reply);
+    log('agent record sent:', reply.status);
+  }
+
+  /**
+   * Asks for the computation filter's options and stores them under "computationData". Null when there
+   * is no answer, when a newer filter request was sent meanwhile, or on a failure (then with a toast).
+   */
+  static async getFilterComputation(
+    filter: Readonly<Record<string, unknown>>,
+  ): Promise<Record<string, unknown> | null> {
+    const sequence = ++filterSequence;
+    try {
+      const { preferences } = services();
+      // Callers may still be filling the map right after the call; it is read one turn later.
+      await Promise.resolve();
+      const reply = await callMethod(
+        DOVRIK_OPERATIONS.getFilterComputation,
+        { data: filter, developer: Developer.developerFrappeName },
+        { accept: true },
+      );
+      if (sequence !== filterSequence) return null;
+      if (reply.status !== 200) return null;
+      const body = decodedBody(reply);
+      const message = isObject(body) ? body.message : undefined;
+      // Only an object of option lists is an answer; anything else would wipe the stored options.
+      if (!isObject(message)) return null;
+      await preferences.set('computationData', JSON.stringify(message));
+      return message;
+    } catch (e) {
+      if (sequence !== filterSequence) return null;
+      log('getFilterComputation failed:', errorName(e));
+      showNativeToast(FILTER_ERROR);
+      return null;
+    }
+  }
+
+  /** The stored sub-intents; fails when they are absent or not a JSON list. */
+  async subIntents(): Promise<unknown[]> {
+    const text = await services().preferences.get('subIntent');
+    if (text === null) throw new Error('No sub-intents are stored');
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) throw new Error('The stored sub-intents are not a list');
+    return list as unknown[];
+  }
+
+  /**
+   * The keyword of the selected project: "" when no stored project row matches, null when the matching
+   * row has none. The last matching row wins. Fails when the project rows are absent or unreadable.
+   */
+  async getProjectKeyword(): Promise<string | null> {
+    const { preferences } = services();
+    const text = await preferences.get('projectsKeywords');
+    if (text === null) throw new Error('No project rows are stored');
+    const rows = JSON.parse(text) as unknown;
+    if (!Array.isArray(rows)) throw new Error('The stored project rows are not a list');
+    const selected = await preferences.get('project_selected');
+    let keyword: string | null = '';
+    for (const row of rows as unknown[]) {
+      if (!isObject(row)) throw new Error('A stored project row is not an object');
+      // An absent selection matches a row without a project name.
+      if ((row.project_name ?? null) !== selected) continue;
+      const k = row.keyword ?? null;
+      if (k !== null && typeof k !== 'string') throw new Error('A stored project keyword is not a text');
+      keyword = k;
+    }
+    return keyword;
+  }
+
+  /** Forgets the selection: the other stored lists stay. */
+  static async removeKeys(): Promise<void> {
+    const { preferences } = services();
+    for (const key of SELECTION_KEYS) await preferences.remove(key);
+  }
+
+  static async getVersion(): Promise<string> {
+    return (await services().device.packageInfo()).version;
+  }
+
+  static async getBuildNumber(): Promise<string> {
+    return (await services().device.packageInfo()).buildNumber;
+  }
+
+  static async getPackageName(): Promise<string> {
+    return (await services().device.packageInfo()).packageName;
+  }
+}

@@ -1,0 +1,201 @@
+// The document store on Cloud Firestore. Paths are checked with the same rules as the local store before they
+// reach the SDK; sentinels become Firestore's field values; every failure becomes a DocumentError.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  FieldPath,
+  FirestoreError,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type CollectionReference,
+  type DocumentReference,
+  type DocumentSnapshot as FirestoreDocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot as FirestoreQuerySnapshot,
+} from 'firebase/firestore';
+import { checkCollectionPath, checkDocumentPath } from '../paths';
+import {
+  DocumentError,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type FieldSentinel,
+  type Path,
+  type QuerySnapshot,
+  type QuerySpec,
+  type Unsubscribe,
+} from '../types';
+
+function toDocumentError(e: unknown): DocumentError {
+  if (e instanceof DocumentError) return e;
+  if (e instanceof FirestoreError) return new DocumentError(e.code, e.message);
+  return new DocumentError('unknown', e instanceof Error ? e.message : String(e));
+}
+
+async function guarded<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    throw toDocumentError(e);
+  }
+}
+
+function syncGuarded<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (e) {
+    throw toDocumentError(e);
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Our sentinels become Firestore field values, at any depth of maps and arrays (the SDK refuses them in arrays itself). */
+function toFirestore(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(toFirestore);
+  if (!isPlainObject(v)) return v;
+  if (v.__sentinel === 'serverTimestamp') return serverTimestamp();
+  if (v.__sentinel === 'arrayUnion' && Array.isArray(v.values)) {
+    return arrayUnion(...(v.values as unknown[]).map(toFirestore));
+  }
+  return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toFirestore(e)]));
+}
+
+function toFirestoreData(data: DocumentData): Record<string, unknown> {
+  return toFirestore(data) as Record<string, unknown>;
+}
+
+function toSnapshot(s: FirestoreDocumentSnapshot): DocumentSnapshot {
+  return {
+    id: s.id,
+    path: s.ref.path.split('/'),
+    exists: s.exists(),
+    hasPendingWrites: s.metadata.hasPendingWrites,
+    // A server timestamp not yet written reads as null.
+    data: () => s.data({ serverTimestamps: 'none' }),
+  };
+}
+
+function toQuerySnapshot(s: FirestoreQuerySnapshot): QuerySnapshot {
+  return { docs: s.docs.map(toSnapshot), size: s.size, empty: s.empty };
+}
+
+export function createCloudDocuments(app: FirebaseApp): DocumentStore {
+  // The cache keeps what an agent wrote on a weak network and sends it when the network is back.
+  const db: Firestore = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+
+  const docRef = (path: Path): DocumentReference => {
+    checkDocumentPath(path);
+    const [first = '', ...rest] = path;
+    return doc(db, first, ...rest);
+  };
+
+  const collectionRef = (path: Path): CollectionReference => {
+    checkCollectionPath(path);
+    const [first = '', ...rest] = path;
+    return collection(db, first, ...rest);
+  };
+
+  const queryOf = (path: Path, spec: QuerySpec): Query => {
+    const constraints: QueryConstraint[] = [];
+    for (const [field, value] of spec.where ?? []) constraints.push(where(field, '==', toFirestore(value)));
+    if (spec.orderBy) constraints.push(orderBy(spec.orderBy.field, spec.orderBy.direction));
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collectionRef(path), ...constraints);
+  };
+
+  return {
+    add: (path, data) => guarded(async () => (await addDoc(collectionRef(path), toFirestoreData(data))).id),
+
+    set: (path, data, options) =>
+      guarded(() =>
+        options?.merge
+          ? setDoc(docRef(path), toFirestoreData(data), { merge: true })
+          : setDoc(docRef(path), toFirestoreData(data)),
+      ),
+
+    update: (path, data) =>
+      guarded(() => {
+        const ref = docRef(path);
+        // Field names are taken literally (as FieldPaths), not as dotted paths, like the local store.
+        const entries = Object.entries(toFirestoreData(data));
+        const [first, ...rest] = entries;
+        if (!first) return updateDoc(ref, {});
+        return updateDoc(
+          ref,
+          new FieldPath(first[0]),
+          first[1],
+          ...rest.flatMap(([k, v]) => [new FieldPath(k), v]),
+        );
+      }),
+
+    delete: (path) => guarded(() => deleteDoc(docRef(path))),
+
+    get: (path) => guarded(async () => toSnapshot(await getDoc(docRef(path)))),
+
+    query: (path, spec = {}) => guarded(async () => toQuerySnapshot(await getDocs(queryOf(path, spec)))),
+
+    count: (path, spec = {}) =>
+      guarded(async () => (await getCountFromServer(queryOf(path, spec))).data().count),
+
+    onDocument(
+      path: Path,
+      next: (snap: DocumentSnapshot) => void,
+      error?: (e: unknown) => void,
+    ): Unsubscribe {
+      const ref = syncGuarded(() => docRef(path));
+      return onSnapshot(
+        ref,
+        (s) => {
+          next(toSnapshot(s));
+        },
+        (e) => error?.(toDocumentError(e)),
+      );
+    },
+
+    onQuery(
+      path: Path,
+      spec: QuerySpec,
+      next: (snap: QuerySnapshot) => void,
+      error?: (e: unknown) => void,
+    ): Unsubscribe {
+      const q = syncGuarded(() => queryOf(path, spec));
+      return onSnapshot(
+        q,
+        (s) => {
+          next(toQuerySnapshot(s));
+        },
+        (e) => error?.(toDocumentError(e)),
+      );
+    },
+
+    serverTimestamp: (): FieldSentinel => Object.freeze({ __sentinel: 'serverTimestamp' as const }),
+
+    arrayUnion: (...values: unknown[]): FieldSentinel =>
+      Object.freeze({ __sentinel: 'arrayUnion' as const, values: Object.freeze([...values]) }),
+  } satisfies DocumentStore;
+}

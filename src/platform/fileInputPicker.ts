@@ -1,0 +1,59 @@
+// Picking pictures with the browser's own file input. In a native WebView the same input opens the system
+// picker (gallery, and on iOS the camera too), so both service sets use it.
+import { dataUrl } from './transfer';
+import { ImagePickError, type PickedImage } from './types';
+
+export async function readPickedFile(file: File): Promise<PickedImage> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  return { name: file.name || null, previewUrl: dataUrl(bytes, file.type || 'image/*'), bytes };
+}
+
+/**
+ * Opens a file input for images and resolves with at most `max` chosen pictures. Closing the picker without a
+ * choice rejects with `ImagePickError` "cancelled"; an unreadable file with "failed".
+ */
+export function pickWithFileInput(max: number): Promise<PickedImage[]> {
+  return new Promise<PickedImage[]>((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = max > 1;
+    input.style.display = 'none';
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      outcome();
+    };
+    input.addEventListener('cancel', () => {
+      finish(() => {
+        reject(new ImagePickError('cancelled', 'The picker was closed without a choice'));
+      });
+    });
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, Math.max(1, max));
+      if (files.length === 0) {
+        finish(() => {
+          reject(new ImagePickError('cancelled', 'The picker was closed without a choice'));
+        });
+        return;
+      }
+      Promise.all(files.map(readPickedFile)).then(
+        (images) => {
+          finish(() => {
+            resolve(images);
+          });
+        },
+        (e: unknown) => {
+          finish(() => {
+            reject(new ImagePickError('failed', e instanceof Error ? e.message : String(e)));
+          });
+        },
+      );
+    });
+    // Some browsers only open a picker for an input that is in the document.
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -1,0 +1,30 @@
+import { createLocalServices, localControls } from './index';
+
+describe('the local service set', () => {
+  it('exposes its controls as window.__local, and reset clears local state only', async () => {
+    localStorage.setItem('someone-else', 'kept');
+    const services = await createLocalServices();
+    expect(window.__local).toBe(localControls);
+
+    await services.preferences.set('project_selected', 'Casa Verde');
+    await services.documents.set(['c', 'd'], { a: 1 });
+    await services.auth.signInWithEmailAndPassword('accepted.agent@melvane.test', 'Dovrik123!');
+    await services.analytics.logLogin('EmailAndPasswordLogin');
+    localControls.device.setPlatform('android');
+    expect(localControls.analytics.events()).toEqual([
+      { name: 'login', params: { method: 'EmailAndPasswordLogin' } },
+    ]);
+
+    await localControls.reset();
+    expect(await services.preferences.get('project_selected')).toBeNull();
+    expect((await services.documents.get(['c', 'd'])).exists).toBe(false);
+    expect(services.auth.currentUser()).toBeNull();
+    expect(localControls.analytics.events()).toEqual([]);
+    expect(services.device.platform()).toBe('web');
+    expect(localStorage.getItem('someone-else')).toBe('kept');
+    // The demo accounts are back.
+    await expect(
+      services.auth.signInWithEmailAndPassword('waiting.agent@melvane.test', 'Dovrik123!'),
+    ).resolves.toBeTruthy();
+  });
+});

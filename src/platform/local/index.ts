@@ -1,0 +1,118 @@
+// The in-browser service set: the default for `npm start`, the tests and the demo.
+import { config } from '@/config';
+import type { Services } from '../types';
+import { createLocalAnalytics } from './analytics';
+import { createLocalAppExit } from './appExit';
+import { createLocalAuth } from './auth';
+import { createLocalConnectivity } from './connectivity';
+import { bindLocalControls, localControls, type LocalControls } from './controls';
+import { createLocalDevice } from './device';
+import { createLocalDocuments } from './documents';
+import { createLocalFiles } from './files';
+import { createLocalImagePicker } from './imagePicker';
+import { createLocalNativeToast } from './nativeToast';
+import { createLocalPreferences } from './preferences';
+import { createLocalPush } from './push';
+import { createLocalShare } from './share';
+import { clearLocalKeys, localStore } from './storage';
+import { createLocalStoreVersion } from './storeVersion';
+import { createLocalUrls } from './urls';
+
+export { localControls, type LocalControls } from './controls';
+export { MemoryStorage } from './memoryStorage';
+export type { ProviderOutcome } from './auth';
+export type { ImagePickOutcome } from './imagePicker';
+
+declare global {
+  interface Window {
+    /** The local services' controls, for browser tests and the demo (local mode only). */
+    __local?: LocalControls;
+  }
+}
+
+export interface LocalServicesOptions {
+  /** Where the state is kept; the page's localStorage unless a test hands over its own. */
+  storage?: Storage;
+  /** Store pages for the update prompt; the build settings' by default. */
+  storeLinks?: { android: string; ios: string };
+}
+
+/** A service set with its own controls, bound to nothing global: for tests that want several at once. */
+export async function createLocalServiceSet(
+  options: LocalServicesOptions = {},
+): Promise<{ services: Services; controls: LocalControls }> {
+  const storage = options.storage ?? localStore();
+  const storeLinks = options.storeLinks ?? { android: config().playStoreUrl, ios: config().appStoreUrl };
+
+  const auth = await createLocalAuth({ storage });
+  const documents = createLocalDocuments({ storage });
+  const push = createLocalPush({ storage });
+  const analytics = createLocalAnalytics();
+  const nativeToast = createLocalNativeToast();
+  const urls = createLocalUrls();
+  const files = createLocalFiles();
+  const share = createLocalShare({ file: (path) => files.control.file(path) });
+  const device = createLocalDevice();
+  const storeVersion = createLocalStoreVersion({ device: device.service, storeLinks });
+  const connectivity = createLocalConnectivity();
+  const imagePicker = createLocalImagePicker();
+  const appExit = createLocalAppExit();
+
+  const services = {
+    auth: auth.service,
+    documents: documents.service,
+    push: push.service,
+    analytics: analytics.service,
+    preferences: createLocalPreferences({ storage }),
+    nativeToast: nativeToast.service,
+    urls: urls.service,
+    share: share.service,
+    files: files.service,
+    device: device.service,
+    storeVersion: storeVersion.service,
+    connectivity: connectivity.service,
+    imagePicker: imagePicker.service,
+    appExit: appExit.service,
+  } satisfies Services;
+
+  const controls: LocalControls = {
+    auth: auth.control,
+    documents: documents.control,
+    push: push.control,
+    analytics: analytics.control,
+    nativeToast: nativeToast.control,
+    urls: urls.control,
+    share: share.control,
+    files: files.control,
+    device: device.control,
+    storeVersion: storeVersion.control,
+    connectivity: connectivity.control,
+    imagePicker: imagePicker.control,
+    appExit: appExit.control,
+    async reset() {
+      clearLocalKeys(storage);
+      documents.control.reset();
+      push.control.reset();
+      analytics.control.reset();
+      nativeToast.control.reset();
+      urls.control.reset();
+      share.control.reset();
+      files.control.reset();
+      device.control.reset();
+      storeVersion.control.reset();
+      connectivity.control.reset();
+      imagePicker.control.reset();
+      appExit.control.reset();
+      await auth.control.reset();
+    },
+  };
+  return { services, controls };
+}
+
+/** The app's local service set; its controls become `localControls` and `window.__local`. */
+export async function createLocalServices(options: LocalServicesOptions = {}): Promise<Services> {
+  const { services, controls } = await createLocalServiceSet(options);
+  bindLocalControls(controls);
+  window.__local = localControls;
+  return services;
+}

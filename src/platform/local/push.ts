@@ -1,0 +1,93 @@
+// Push messages in the browser: nothing arrives from outside, so tests and the demo hand messages over with
+// `deliver`, as the cloud's foreground message stream would.
+import type { PushMessage, PushService, Unsubscribe } from '../types';
+import { randomId } from './storage';
+
+const TOKEN_KEY = 'local:push:token';
+
+export interface LocalPushControl {
+  /** Hands a message to every foreground listener, as if it had just arrived. */
+  deliver(message: PushMessage): void;
+  /** The device's token from now on; null for a device without one. */
+  setToken(token: string | null): void;
+  /** Makes the token request fail with this message (null: succeed again). */
+  setTokenFailure(message: string | null): void;
+  setPermission(granted: boolean): void;
+  permissionRequests(): number;
+  listenerCount(): number;
+  reset(): void;
+}
+
+export function createLocalPush(options: { storage: Storage }): {
+  service: PushService;
+  control: LocalPushControl;
+} {
+  const { storage } = options;
+  const listeners = new Set<(m: PushMessage) => void>();
+  // One token per browser, kept across reloads, like a device's.
+  const defaultToken = () => {
+    let t = storage.getItem(TOKEN_KEY);
+    if (t === null) {
+      t = `local-${randomId(32)}`;
+      storage.setItem(TOKEN_KEY, t);
+    }
+    return t;
+  };
+  let token: string | null | undefined;
+  let tokenFailure: string | null = null;
+  let granted = true;
+  let requests = 0;
+
+  const service = {
+    requestPermission(): Promise<boolean> {
+      requests++;
+      return Promise.resolve(granted);
+    },
+    getToken(): Promise<string | null> {
+      if (tokenFailure !== null) return Promise.reject(new Error(tokenFailure));
+      return Promise.resolve(token === undefined ? defaultToken() : token);
+    },
+    onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
+      // Wrapped, so the same function added twice is two listeners, as with the cloud stream.
+      const entry = (m: PushMessage) => {
+        listener(m);
+      };
+      listeners.add(entry);
+      return () => {
+        listeners.delete(entry);
+      };
+    },
+  } satisfies PushService;
+
+  const control: LocalPushControl = {
+    deliver(message) {
+      const copy = structuredClone(message);
+      for (const l of [...listeners]) {
+        try {
+          l(copy);
+        } catch (e) {
+          console.error('A push listener failed', e);
+        }
+      }
+    },
+    setToken(t) {
+      token = t;
+    },
+    setTokenFailure(message) {
+      tokenFailure = message;
+    },
+    setPermission(value) {
+      granted = value;
+    },
+    permissionRequests: () => requests,
+    listenerCount: () => listeners.size,
+    reset() {
+      token = undefined;
+      tokenFailure = null;
+      granted = true;
+      requests = 0;
+      storage.removeItem(TOKEN_KEY);
+    },
+  };
+  return { service, control };
+}

@@ -1,0 +1,188 @@
+// @vitest-environment node
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STANDIN_DEFAULTS } from '../src/config';
+import { StandinControl } from './controlClient';
+import { startStandin, type RunningStandin } from './server';
+
+let standin: RunningStandin;
+let control: StandinControl;
+
+const AUTH = `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`;
+
+beforeAll(async () => {
+  standin = await startStandin();
+  control = new StandinControl(standin.url);
+});
+afterAll(async () => {
+  await standin.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+function post(path: string, body: unknown, headers: Record<string, string> = { Authorization: AUTH }) {
+  return fetch(`${standin.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A raw request, so the path goes on the wire exactly as written (fetch drops an empty "?"). */
+function rawPost(path: string, body: string): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(standin.url);
+    const req = httpRequest(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        headers: { Authorization: AUTH, 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as unknown });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('token check', () => {
+  it.each([
+    ['no header', {}],
+    ['a wrong secret', { Authorization: `token ${STANDIN_DEFAULTS.apiKey}:wrong` }],
+    ['another scheme', { Authorization: `Bearer ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}` }],
+  ])('answers %s with 401 and a JSON body without "message"', async (_case, headers) => {
+    const res = await post('/api/method/dovrik.rest.get_intent_list?', {}, headers);
+    expect(res.status).toBe(401);
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body).not.toHaveProperty('message');
+    expect(body.exc_type).toBe('AuthenticationError');
+  });
+
+  it('lets the control API, the files and the server root through without a token', async () => {
+    expect((await fetch(`${standin.url}/__standin/requests`)).status).toBe(200);
+    expect((await fetch(`${standin.url}/__standin/health`)).status).toBe(200);
+    expect((await fetch(`${standin.url}/`, { method: 'HEAD' })).status).toBe(200);
+    expect((await fetch(`${standin.url}/files/computation-sheet.png`)).status).toBe(200);
+  });
+
+  it('answers a CORS preflight for the token header', async () => {
+    const res = await fetch(`${standin.url}/api/method/frappe.client.get_list?`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+  });
+});
+
+describe('routing', () => {
+  it('answers a method path the same with and without the empty "?", and logs it as sent', async () => {
+    const body = JSON.stringify({ developer: 'Melvane Development Corporation' });
+    const withQuery = await rawPost('/api/method/dovrik.requests.get_project_with_intents?', body);
+    const without = await rawPost('/api/method/dovrik.requests.get_project_with_intents', body);
+    expect(withQuery.status).toBe(200);
+    expect(withQuery).toEqual(without);
+    expect(Object.keys((withQuery.body as { message: object }).message)).toContain('Alderwood Heights');
+    const logged = await control.requests('dovrik.requests.get_project_with_intents');
+    expect(logged.map((r) => r.path)).toEqual([
+      '/api/method/dovrik.requests.get_project_with_intents?',
+      '/api/method/dovrik.requests.get_project_with_intents',
+    ]);
+  });
+
+  it('serves the project logos it lists as PNG files', async () => {
+    const res = await post('/api/method/frappe.client.get_list?', { doctype: 'Project Dovrik', fields: '*' });
+    const rows = ((await res.json()) as { message: { project_logo: string | null }[] }).message;
+    const logos = rows.map((r) => r.project_logo).filter((l): l is string => l !== null);
+    expect(logos.length).toBeGreaterThan(0);
+    for (const logo of logos) {
+      const file = await fetch(logo);
+      expect(file.headers.get('content-type')).toBe('image/png');
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    }
+  });
+
+  it('accepts bodies beyond the framework’s default limit of 1 MB', async () => {
+    const res = await post('/api/method/dovrik.rest.create_agent_info', {
+      uid: 'u1',
+      photo: 'x'.repeat(3_000_000),
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('control API', () => {
+  it('plays scripted replies in order, then answers normally again', async () => {
+    await control.script(
+      'dovrik.rest.get_intent_list',
+      { status: 503, body: { exc_type: 'Busy' } },
+      { status: 200, text: '<html>oops</html>' },
+      { status: 500 },
+    );
+    const path = '/api/method/dovrik.rest.get_intent_list?';
+    const first = await post(path, {});
+    expect([first.status, await first.json()]).toEqual([503, { exc_type: 'Busy' }]);
+    const second = await post(path, {});
+    expect(second.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await second.text()).toBe('<html>oops</html>');
+    // A status alone keeps the method's own body.
+    const third = await post(path, {});
+    expect(third.status).toBe(500);
+    expect(await third.json()).toHaveProperty('message');
+    const fourth = await post(path, {});
+    expect(fourth.status).toBe(200);
+  });
+
+  it('drops the connection when told to', async () => {
+    await control.script('dovrik.rest.get_intent_list', { drop: true });
+    await expect(post('/api/method/dovrik.rest.get_intent_list?', {})).rejects.toThrow();
+  });
+
+  it('logs the decoded body and headers of each request, and reset clears log and scripts', async () => {
+    await control.script('frappe.client.get_list', { status: 500 });
+    await fetch(`${standin.url}/api/method/frappe.client.get_list`, {
+      method: 'POST',
+      headers: { Authorization: AUTH },
+      body: new URLSearchParams({ doctype: 'Dovrik Catch Table', limit_page_length: '200' }),
+    });
+    const [logged] = await control.requests();
+    expect(logged).toMatchObject({
+      method: 'POST',
+      name: 'frappe.client.get_list',
+      body: { doctype: 'Dovrik Catch Table', limit_page_length: '200' },
+    });
+    expect(logged?.headers.authorization).toBe(AUTH);
+
+    await control.script('frappe.client.get_list', { status: 500 });
+    await control.reset();
+    expect(await control.requests()).toEqual([]);
+    const res = await post('/api/method/frappe.client.get_list?', { doctype: 'Agent Position' });
+    expect(res.status).toBe(200);
+  });
+
+  it('sets access states and restores the fixtures on reset', async () => {
+    const state = standin.app.standin;
+    expect(state.accessOf('waiting.agent@melvane.test')).toBe('Waiting for Request to Accept');
+    await control.setAccess('Waiting.Agent@melvane.test', 'Accepted');
+    expect(state.accessOf('waiting.agent@melvane.test')).toBe('Accepted');
+    await expect(control.setAccess('x@melvane.test', 'Maybe' as never)).rejects.toThrow(/400/);
+    await control.reset();
+    expect(state.accessOf('waiting.agent@melvane.test')).toBe('Waiting for Request to Accept');
+    expect(state.accessOf('someone@else.test')).toBe('No request yet');
+  });
+});

@@ -1,0 +1,71 @@
+// What the stand-in remembers between requests: scripted replies, the requests received and the access
+// state of each e-mail. Tests drive it through the control API.
+import { ACCESS_BY_EMAIL, type AccessState } from './fixtures/people';
+
+/**
+ * One scripted reply. With `body` or `text` it replaces the method's reply; without them the method
+ * answers as usual, after the delay and with `status` when given.
+ */
+export interface ScriptedReply {
+  status?: number;
+  /** A JSON body. */
+  body?: unknown;
+  /** A raw body that is not JSON. */
+  text?: string;
+  /** Content type of `text`; "text/html; charset=utf-8" unless given. */
+  contentType?: string;
+  delayMs?: number;
+  /** Destroy the connection instead of answering (after the delay). */
+  drop?: boolean;
+}
+
+export interface LoggedRequest {
+  /** The HTTP verb. */
+  method: string;
+  /** The path as sent, an empty "?" included. */
+  path: string;
+  /** The back-office method called, for "/api/method/..." paths. */
+  name: string | null;
+  headers: Record<string, string | string[] | undefined>;
+  /** The decoded body: a JSON value, the form fields, raw text, or null without a body. */
+  body: unknown;
+}
+
+export class StandinState {
+  private readonly scripts = new Map<string, ScriptedReply[]>();
+  private readonly access = new Map<string, AccessState>();
+  readonly requests: LoggedRequest[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.scripts.clear();
+    this.requests.length = 0;
+    this.access.clear();
+    for (const [email, state] of Object.entries(ACCESS_BY_EMAIL)) this.access.set(email, state);
+  }
+
+  /** Queues replies for a key: a back-office method's name, or "/" for the server root. */
+  script(key: string, replies: readonly ScriptedReply[]): void {
+    const queue = this.scripts.get(key) ?? [];
+    queue.push(...replies);
+    this.scripts.set(key, queue);
+  }
+
+  takeScript(key: string): ScriptedReply | undefined {
+    const queue = this.scripts.get(key);
+    const next = queue?.shift();
+    if (queue?.length === 0) this.scripts.delete(key);
+    return next;
+  }
+
+  accessOf(email: string): AccessState {
+    return this.access.get(email.trim().toLowerCase()) ?? 'No request yet';
+  }
+
+  setAccess(email: string, state: AccessState): void {
+    this.access.set(email.trim().toLowerCase(), state);
+  }
+}
