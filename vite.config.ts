@@ -13,7 +13,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         // Ionic's component modules declare no side-effect list, so every component would be bundled.
         // Each only defines its element when the React wrapper asks it to, so unused ones can go.

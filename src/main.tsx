@@ -2,6 +2,8 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { navigation } from '@/app/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
+import { config } from '@/config';
+import { installDevHooks } from '@/app/devHooks';
 import { initServices } from '@/platform';
 import './theme/global.css';
 
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
     root.textContent = 'Dovrik could not start. Please check your connection and open the app again.';
     throw e;
   }
+  if (config().services === 'local') installDevHooks();
   createRoot(root).render(<TambrelChat />);
 }
 

@@ -1,0 +1,22 @@
+// Local mode only: lets browser tests and the demo move between screens without the screens before them.
+import { navigation, type RouteName } from './navigation';
+
+declare global {
+  interface Window {
+    __nav?: {
+      pushNamed: (name: RouteName) => void;
+      replaceNamed: (name: RouteName) => void;
+      back: () => void;
+      routes: () => (string | null)[];
+    };
+  }
+}
+
+export function installDevHooks(): void {
+  window.__nav = {
+    pushNamed: (name) => void navigation.pushNamed(name),
+    replaceNamed: (name) => void navigation.replaceNamed(name),
+    back: () => navigation.back(),
+    routes: () => navigation.layers().map((l) => l.name),
+  };
+}
