@@ -9,7 +9,12 @@ export function ToastView() {
       key={toast.key}
       className="app-toast"
       role="status"
-      style={{ borderRadius: TOAST_STYLE.borderRadius, background: TOAST_STYLE.background }}
+      style={{
+        borderRadius: TOAST_STYLE.borderRadius,
+        background: toast.look?.background ?? TOAST_STYLE.background,
+        color: toast.look?.color,
+        padding: toast.look?.padding,
+      }}
     >
       {toast.message}
     </div>

@@ -20,9 +20,16 @@ class Store<T> {
   }
 }
 
+export interface ToastLook {
+  background: string;
+  color: string;
+  padding: string;
+}
+
 export interface ToastEntry {
   key: number;
   message: string;
+  look: ToastLook | undefined;
 }
 
 /** The app's own toast overlay: centred, one message at a time. */
@@ -32,9 +39,10 @@ class ToastHost extends Store<ToastEntry | null> {
   constructor() {
     super(null);
   }
-  show(message: string, durationMs: number): void {
+  /** Shows a message; without a look of its own it takes the host's (black at 87 %, white text). */
+  show(message: string, durationMs: number, look?: ToastLook): void {
     clearTimeout(this.timer);
-    const entry = { key: this.nextKey++, message };
+    const entry = { key: this.nextKey++, message, look };
     this.set(entry);
     this.timer = setTimeout(() => {
       if (this.getSnapshot() === entry) this.set(null);

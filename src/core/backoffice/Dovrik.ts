@@ -8,6 +8,17 @@ import { services } from '@/platform';
 import type { AgentInfoRecord } from './agentInfo';
 import { BACK_OFFICE_METHODS, callMethod, DOVRIK_OPERATIONS } from './methods';
 import { BackOfficeError, decodedBody } from './request';
+import {
+  _customShowDialog,
+  customReservationDialog,
+  customShowAboutDialog,
+  dialogNotGranted,
+  dialogNotVerfied,
+  updateUserProfileDialog,
+} from '@/core/dialogs/dialogs';
+import { loadAssets } from '@/core/dialogs/imagePicker';
+import { registerNotification } from '@/core/dialogs/push';
+import { checkVersionV2, showAppVersionUpdateDialog } from '@/core/dialogs/version';
 
 export type { AgentInfoRecord } from './agentInfo';
 
@@ -74,6 +85,19 @@ let filterSequence = 0;
 
 export class Dovrik {
   readonly pageController = new PageController();
+
+  // The shared dialogs, the version check, push registration and the picture picker live in their own
+  // modules; they are members here so every caller finds them on the client class.
+  static readonly _customShowDialog = _customShowDialog;
+  static readonly customShowAboutDialog = customShowAboutDialog;
+  static readonly dialogNotVerfied = dialogNotVerfied;
+  static readonly dialogNotGranted = dialogNotGranted;
+  static readonly updateUserProfileDialog = updateUserProfileDialog;
+  static readonly customReservationDialog = customReservationDialog;
+  static readonly checkVersionV2 = checkVersionV2;
+  static readonly showAppVersionUpdateDialog = showAppVersionUpdateDialog;
+  static readonly registerNotification = registerNotification;
+  static readonly loadAssets = loadAssets;
 
   /** Realty-firm rows matching the pattern; null when the reply has no "data". */
   static async getRealtyFirmData(pattern: string): Promise<unknown[] | null> {

@@ -1,0 +1,90 @@
+import { IonIcon } from '@ionic/react';
+import { logoApple, logoFacebook } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { services } from '@/platform';
+import './components.css';
+
+type Action = (() => void) | null | undefined;
+
+function GoogleMark() {
+  return (
+    <svg viewBox="0 0 48 48" aria-hidden="true">
+      <path
+        fill="#EA4335"
+        d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z"
+      />
+      <path
+        fill="#4285F4"
+        d="M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z"
+      />
+      <path
+        fill="#FBBC05"
+        d="M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z"
+      />
+      <path
+        fill="#34A853"
+        d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"
+      />
+    </svg>
+  );
+}
+
+function SocialButton({
+  kind,
+  icon,
+  label,
+  onPressed,
+}: {
+  kind: 'facebook' | 'google' | 'apple';
+  icon: ReactNode;
+  label: string;
+  onPressed: Action;
+}) {
+  return (
+    <button
+      type="button"
+      className={`cmp-social-button cmp-social-${kind}`}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+    >
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The provider sign-in buttons: Facebook and Google side by side, and on iOS Apple below them. */
+export function DovrikSocial({
+  onFacebook,
+  onGoogle,
+  onApple,
+}: {
+  onFacebook: Action;
+  onGoogle: Action;
+  onApple?: Action;
+}) {
+  const ios = services().device.platform() === 'ios';
+  return (
+    <div className="cmp-social">
+      <div className="cmp-social-row">
+        <SocialButton
+          kind="facebook"
+          icon={<IonIcon icon={logoFacebook} aria-hidden="true" />}
+          label="Facebook"
+          onPressed={onFacebook}
+        />
+        <SocialButton kind="google" icon={<GoogleMark />} label="Google" onPressed={onGoogle} />
+      </div>
+      {ios ? (
+        <SocialButton
+          kind="apple"
+          icon={<IonIcon icon={logoApple} aria-hidden="true" />}
+          label="Sign in with Apple"
+          onPressed={onApple}
+        />
+      ) : (
+        <span className="cmp-social-empty" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { ROUTE_NAMES, navigation, type RouteTable } from '@/app/navigation';
+// eslint-disable-next-line no-restricted-imports -- the notice is shown in the real navigator
+import { NavigatorView } from '@/app/NavigatorView';
+import { installServices, type PushMessage, type Services } from '@/platform';
+import { ACCESS_GRANTED_TEXT, registerNotification } from './push';
+
+const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+
+function fakePush(options: { granted?: boolean; token?: string | null; tokenFails?: boolean } = {}) {
+  const listeners = new Set<(m: PushMessage) => void>();
+  const push = {
+    permissionRequests: 0,
+    requestPermission: () => {
+      push.permissionRequests++;
+      return Promise.resolve(options.granted ?? true);
+    },
+    getToken: () =>
+      options.tokenFails
+        ? Promise.reject(new Error('no token service'))
+        : Promise.resolve(options.token ?? 'tok-1'),
+    onForegroundMessage: (l: (m: PushMessage) => void) => {
+      const entry = (m: PushMessage) => {
+        l(m);
+      };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    deliver: (m: PushMessage) => {
+      act(() => {
+        for (const l of [...listeners]) l(m);
+      });
+    },
+    listeners: () => listeners.size,
+  };
+  installServices({ push } as unknown as Services);
+  return push;
+}
+
+const dialogs = () => navigation.layers().filter((l) => l.kind === 'dialog').length;
+
+beforeEach(() => {
+  navigation.start(routes, 'welcome_screen');
+  render(<NavigatorView />);
+});
+
+describe('registerNotification', () => {
+  it('asks for the permission and returns the token, also when the permission is refused', async () => {
+    const push = fakePush({ granted: false, token: 'device-token' });
+    await expect(registerNotification()).resolves.toBe('device-token');
+    expect(push.permissionRequests).toBe(1);
+  });
+
+  it('fails with the token request, and the listener stays', async () => {
+    const push = fakePush({ tokenFails: true });
+    await expect(registerNotification()).rejects.toThrow('no token service');
+    push.deliver({ notification: { title: 'Dovrik', body: ACCESS_GRANTED_TEXT } });
+    expect(dialogs()).toBe(1);
+  });
+
+  it('adds one app-wide listener however often it registers: one message opens one notice', async () => {
+    const push = fakePush();
+    await registerNotification();
+    await registerNotification();
+    expect(push.listeners()).toBe(1);
+    push.deliver({ notification: { title: 'Hello Agent!', body: ACCESS_GRANTED_TEXT } });
+    expect(dialogs()).toBe(1);
+    expect(screen.getByText(`Hello Agent! ${ACCESS_GRANTED_TEXT}`)).toBeInTheDocument();
+    expect(screen.getByText('Powered by Dovrik')).toBeInTheDocument();
+  });
+
+  it.each<[string, PushMessage]>([
+    ['an extra blank', { notification: { title: 'Dovrik', body: `${ACCESS_GRANTED_TEXT} ` } }],
+    ['another case', { notification: { title: 'Dovrik', body: ACCESS_GRANTED_TEXT.toLowerCase() } }],
+    ['another message', { notification: { title: 'Dovrik', body: 'You have a new reservation update.' } }],
+    ['no notification part', { data: { body: ACCESS_GRANTED_TEXT } }],
+    ['a notification without a body', { notification: { title: ACCESS_GRANTED_TEXT } }],
+  ])('%s opens no notice', async (_name, message) => {
+    const push = fakePush();
+    await registerNotification();
+    push.deliver(message);
+    expect(dialogs()).toBe(0);
+  });
+});

@@ -1,0 +1,164 @@
+// The shared look: builders of the app's form fields, app bars, drawer entries, toast, empty-list view,
+// drop-down items, section titles and back-to-top button, and the two input checks. Every builder returns a
+// new element and keeps nothing.
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { toastHost } from '@/app/hosts';
+import { navigation } from '@/app/navigation';
+import { CustomAppBar, CustomGradientAppBar } from './appBars';
+import { colors } from './colors';
+import { CustomTextField, GeneralTextField, type KeyboardType, type Validator } from './fields';
+import type { TextController } from './form';
+import './look.css';
+
+export { colors, profilePicBorderColor, withOpacity, elevationShadow, fonts } from './colors';
+export {
+  ComputationField,
+  computationFields,
+  computationFieldsStore,
+  useComputationFields,
+} from './computationFields';
+export { customDropdownItems } from './dropdownItems';
+export { validateEmailAddress, validateMobileNumber } from './validators';
+export {
+  Form,
+  FormController,
+  TextController,
+  useFormController,
+  useTextController,
+  useControllerText,
+} from './form';
+export type { KeyboardType, Validator } from './fields';
+export { FIRM_LOGO } from './appBars';
+
+export const CUSTOM_TOAST_MS = 2000;
+
+export function customTextField(
+  label: string,
+  options: {
+    controller?: TextController;
+    fontSize?: number;
+    initialValue?: string;
+    keyboardType?: KeyboardType;
+    labelFontSize?: number;
+    onTap?: () => void;
+    readOnly?: boolean;
+    validator?: Validator;
+  } = {},
+): ReactNode {
+  return <CustomTextField label={label} {...options} />;
+}
+
+export function generalTextField(
+  label: string,
+  controller: TextController,
+  validator: Validator,
+  options: {
+    enabled?: boolean;
+    hintName?: string;
+    keyboardType?: KeyboardType;
+    maxLines?: number;
+    minLines?: number;
+  } = {},
+): ReactNode {
+  return <GeneralTextField label={label} controller={controller} validator={validator} {...options} />;
+}
+
+export function customAppBar(
+  title: string,
+  options: { centerTitle?: boolean; leading?: ReactNode } = {},
+): ReactNode {
+  return <CustomAppBar title={title} {...options} />;
+}
+
+export function customGradientAppBar(
+  title: string,
+  options: { fontSize?: number; logoUrl?: string; withLogo?: boolean; leading?: ReactNode } = {},
+): ReactNode {
+  return <CustomGradientAppBar title={title} {...options} />;
+}
+
+const logFailure = (what: string) => (e: unknown) => {
+  console.error(what, e);
+};
+
+/**
+ * A drawer entry. With `scaffoldkey` the drawer that holds it (the one the screen registered with the
+ * navigation) closes first; then `onTap` runs, not awaited.
+ */
+export function customAppMenuItem(
+  icon: string,
+  onTap: () => unknown,
+  title: string,
+  options: { scaffoldkey?: boolean } = {},
+): ReactNode {
+  const run = () => {
+    const result = onTap();
+    if (result instanceof Promise) void result.catch(logFailure(`menu item "${title}" failed`));
+  };
+  const onClick = () => {
+    if (!options.scaffoldkey) {
+      run();
+      return;
+    }
+    void navigation.closeDrawer().catch(logFailure('the drawer did not close')).then(run);
+  };
+  return (
+    <IonItem button detail={false} lines="none" className="look-menu-item" onClick={onClick}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>
+        <span>{title}</span>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** Shows the message in the app's toast overlay for 2 seconds. */
+export function customToast(message: string): void {
+  toastHost.show(message, CUSTOM_TOAST_MS, CUSTOM_TOAST_LOOK);
+}
+
+const CUSTOM_TOAST_LOOK = {
+  background: 'rgba(238, 238, 238, 0.9)',
+  color: '#000',
+  padding: '16px 24px',
+};
+
+export function customEmptyWidget(message: string): ReactNode {
+  return (
+    <div className="look-empty">
+      <img src="images/empty.png" alt="" />
+      <p>{message}</p>
+    </div>
+  );
+}
+
+export function previewTitleField(fontSize: number, text: string): ReactNode {
+  return (
+    <div className="look-section-title" style={{ fontSize }}>
+      {text}
+    </div>
+  );
+}
+
+export function backtoTopBottom(icon: string, onPressed: () => void, tooltip: string): ReactNode {
+  return (
+    <div className="look-back-to-top">
+      <button type="button" title={tooltip} aria-label={tooltip} onClick={onPressed}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+const dotStyle: CSSProperties = {
+  display: 'inline-block',
+  width: 5,
+  height: 5,
+  margin: '0 2px',
+  borderRadius: '50%',
+  background: colors.black54,
+};
+
+/** One dot of the typing indicator; a typing bubble shows it three times. */
+export const dots: ReactNode = <span className="look-dot" style={dotStyle} />;
