@@ -1,4 +1,6 @@
 // The back-office methods the stand-in answers, keyed by method name. A new method is one more entry.
+import { ACCESS_METHODS } from './access';
+import { getImage, searchString } from './answers';
 import { COMPUTATION_SHEET, PRICE_LIST } from './files';
 import { AGENT_POSITIONS, REALTY_FIRMS } from './fixtures/people';
 import {
@@ -65,6 +67,8 @@ function filterOptions(filter: Row) {
 }
 
 export const METHODS: Record<string, MethodHandler> = {
+  ...ACCESS_METHODS,
+
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();
     const data = REALTY_FIRMS.filter((f) => f.name.toLowerCase().includes(pattern)).slice(0, 20);
@@ -106,27 +110,9 @@ export const METHODS: Record<string, MethodHandler> = {
     return ok({ name: doctype, doctype, ...structuredClone(doc) });
   },
 
-  'dovrik.rest.get_image': (ctx) => {
-    let payload: unknown;
-    try {
-      payload = JSON.parse(text(args(ctx).data));
-    } catch {
-      return failure(500, 'JSONDecodeError', 'The field "data" is not JSON');
-    }
-    const p = isRow(payload) ? payload : {};
-    const project = findProject(p.project);
-    if (!project || text(p.command).trim() === '') return ok([]);
-    return ok(project.pictures.map((name) => fileUrl(ctx.base, name)));
-  },
+  'dovrik.rest.get_image': getImage,
 
-  'dovrik.dovrikkey.search_string': (ctx) => {
-    const project = findProject(args(ctx).project);
-    if (!project) return ok([]);
-    return ok([
-      fileUrl(ctx.base, PRICE_LIST),
-      ...project.pictures.slice(0, 1).map((n) => fileUrl(ctx.base, n)),
-    ]);
-  },
+  'dovrik.dovrikkey.search_string': searchString,
 
   'dovrik.requests.get_project_with_intents': (ctx) => {
     if (args(ctx).developer !== FIRM) return ok({});

@@ -23,7 +23,7 @@ export class StandinControl {
     await this.call('reset', { method: 'POST', body: {} });
   }
 
-  /** Queues the next replies of a back-office method (or "/" for the server root). */
+  /** Queues the next replies of a back-office method, an assistant path ("/v2/request"...) or "/" (the root). */
   async script(method: string, ...replies: ScriptedReply[]): Promise<void> {
     await this.call('script', { method: 'POST', body: { method, replies } });
   }

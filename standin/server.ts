@@ -9,6 +9,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { STANDIN_DEFAULTS } from '../src/config';
+import { AI_PREFIX, aiRouteName, aiRoutes } from './ai';
+import { registerLinkPages } from './answers';
+import { registerAccessControl } from './access';
 import { METHODS } from './backoffice';
 import { buildFiles } from './files';
 import { isAccessState } from './fixtures/people';
@@ -18,6 +21,8 @@ import { StandinState, type LoggedRequest, type ScriptedReply } from './state';
 export interface StandinOptions {
   apiKey?: string;
   apiSecret?: string;
+  /** The assistant's developer token. */
+  aiToken?: string;
   logger?: boolean;
 }
 
@@ -136,7 +141,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     const entry: LoggedRequest = {
       method: request.method,
       path: request.url,
-      name: methodName(request.url),
+      name: methodName(request.url) ?? aiRouteName(request.url),
       headers: { ...request.headers },
       body: request.body ?? null,
     };
@@ -177,6 +182,14 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     return reply.type(file.contentType).header('Cache-Control', 'public, max-age=3600').send(file.bytes);
   });
 
+  registerLinkPages(app);
+
+  await app.register(aiRoutes, {
+    prefix: AI_PREFIX,
+    developerToken: options.aiToken ?? STANDIN_DEFAULTS.aiToken,
+    play: (key, reply, normal) => answer(state, key, reply, normal),
+  });
+
   // ---------------------------------------------------------------- control API (no token needed)
 
   // What the browser tests' runner waits for before it starts.
@@ -212,6 +225,8 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
     state.setAccess(b.email, b.state);
     return { ok: true };
   });
+
+  registerAccessControl(app, state);
 
   return app;
 }

@@ -24,7 +24,7 @@ export interface LoggedRequest {
   method: string;
   /** The path as sent, an empty "?" included. */
   path: string;
-  /** The back-office method called, for "/api/method/..." paths. */
+  /** The back-office method called, for "/api/method/..." paths; the assistant's path ("/v2/request"...). */
   name: string | null;
   headers: Record<string, string | string[] | undefined>;
   /** The decoded body: a JSON value, the form fields, raw text, or null without a body. */
@@ -47,7 +47,10 @@ export class StandinState {
     for (const [email, state] of Object.entries(ACCESS_BY_EMAIL)) this.access.set(email, state);
   }
 
-  /** Queues replies for a key: a back-office method's name, or "/" for the server root. */
+  /**
+   * Queues replies for a key: a back-office method's name, an assistant path ("/v2/request",
+   * "/build/v1/dialog"), or "/" for the server root.
+   */
   script(key: string, replies: readonly ScriptedReply[]): void {
     const queue = this.scripts.get(key) ?? [];
     queue.push(...replies);

@@ -1,0 +1,232 @@
+// The screen a signed-in agent works in: the selected project's conversation, the input row with its two
+// send modes, and the drawer. The back key ends the app.
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowUp, logOutOutline, menu, send } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useBackHandler } from '@/app/LayerContext';
+import { navigation } from '@/app/navigation';
+import { Dovrik } from '@/core/backoffice/Dovrik';
+import { useData } from '@/core/Data';
+import { Developer } from '@/core/Developer';
+import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
+import { services } from '@/platform';
+import { dovrikAnalogy } from './bot/botPipeline';
+import { chatUser } from './chatUser';
+import { MessagesStream } from './MessagesStream';
+import { appendUserMessage, chatConversation } from './records';
+import './ChatScreen.css';
+
+export const ASSISTANT_MODE = 0;
+export const STORE_ONLY_MODE = 1;
+export const WRITE_FAILED_TOAST = 'No Internet Connection';
+
+/** Copies the signed-in user into the chat's user variables; nobody signed in leaves them as they are. */
+export function getCurrentUser(): void {
+  try {
+    const user = services().auth.currentUser();
+    if (user) chatUser.setFromUser(user);
+  } catch (e) {
+    console.error('current user not read', e);
+  }
+}
+
+/** Signs out everywhere, forgets the selection and returns to the sign-in screen; a failed step stops there. */
+async function logOut(): Promise<void> {
+  const { auth } = services();
+  await auth.signOut();
+  await auth.signOutProvider('google');
+  await auth.signOutProvider('facebook');
+  await Dovrik.removeKeys();
+  void navigation.replaceNamed('welcome_screen');
+}
+
+function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <div className={`chat-drawer-layer ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open}>
+      <div className="chat-drawer-veil" data-testid="drawer-veil" onClick={onClose} />
+      <nav className="chat-drawer" aria-label="Menu">
+        {customAppMenuItem(
+          logOutOutline,
+          () =>
+            logOut().catch((e: unknown) => {
+              console.error('log out failed', e);
+            }),
+          'Log out',
+          { scaffoldkey: true },
+        )}
+      </nav>
+    </div>
+  );
+}
+
+function ModeDropdown({ label, onChoose }: { label: string; onChoose: (item: 'All' | 'Input') => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="chat-mode">
+      <button
+        type="button"
+        className="chat-mode-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label="Send mode"
+        onClick={() => {
+          setOpen((o) => !o);
+        }}
+      >
+        <IonIcon icon={arrowUp} aria-hidden="true" />
+        <span className="chat-mode-label">{label}</span>
+      </button>
+      {open && (
+        <>
+          <div
+            className="chat-mode-veil"
+            onClick={() => {
+              setOpen(false);
+            }}
+          />
+          <div className="chat-mode-menu" role="menu">
+            {(['All', 'Input'] as const).map((item) => (
+              <button
+                key={item}
+                type="button"
+                role="menuitem"
+                className="chat-mode-item"
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(item);
+                }}
+              >
+                {item}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function ChatScreen() {
+  // Every notification of the shared state re-renders the screen (and so re-reads the selected project).
+  useData();
+  const [inputText, setInputText] = useState('');
+  const [modeLabel, setModeLabel] = useState('Dovrik');
+  const sendMode = useRef(ASSISTANT_MODE);
+  const input = useRef<HTMLInputElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    getCurrentUser();
+  }, []);
+
+  const exitApp = useCallback(() => {
+    services().appExit.exit();
+  }, []);
+  useBackHandler(exitApp);
+
+  useEffect(() => {
+    navigation.setDrawerCloser(() => {
+      setDrawerOpen(false);
+      return Promise.resolve();
+    });
+    return () => {
+      navigation.setDrawerCloser(null);
+    };
+  }, []);
+
+  const chooseMode = (item: 'All' | 'Input') => {
+    sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
+    setModeLabel(item);
+  };
+
+  const sendPressed = async () => {
+    const text = inputText;
+    if (text === '') return;
+    setInputText('');
+    // A send before the screen has read its user still goes out under the signed-in account.
+    if (!chatUser.get().loggedInUser) getCurrentUser();
+    const { loggedInUser, photoUrl, disName } = chatUser.get();
+    try {
+      if (!loggedInUser) throw new Error('Nobody is signed in');
+      await appendUserMessage(chatConversation(Developer.developerName), {
+        text,
+        sender: loggedInUser.email,
+        photoUrl,
+        displayName: disName,
+        theMessage: text,
+      });
+    } catch (e) {
+      console.error('message not stored', e);
+      // The agent's words are never lost: they go back into the field.
+      setInputText((now) => (now === '' ? text : `${text} ${now}`));
+      customToast(WRITE_FAILED_TOAST);
+      return;
+    }
+    // The mode at the moment the write completed decides; the answer is not awaited.
+    if (sendMode.current === ASSISTANT_MODE) void dovrikAnalogy(text);
+    input.current?.blur();
+  };
+
+  return (
+    <div className="chat-screen ion-page" data-testid="chat-screen">
+      {customGradientAppBar(Developer.developerName, {
+        fontSize: 13,
+        logoUrl: Developer.projectLogo,
+        withLogo: true,
+        leading: (
+          <IonButton
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={() => {
+              setDrawerOpen(true);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={menu} />
+          </IonButton>
+        ),
+      })}
+      <main className="chat-body">
+        <MessagesStream />
+        <div className="chat-input-row">
+          <ModeDropdown label={modeLabel} onChoose={chooseMode} />
+          <input
+            ref={input}
+            className="chat-input"
+            type="text"
+            placeholder="Type your message here..."
+            value={inputText}
+            enterKeyHint="enter"
+            onChange={(e) => {
+              setInputText(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              // Only the send button sends.
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+          />
+          <button
+            type="button"
+            className="chat-send"
+            title="send"
+            aria-label="send"
+            // Pressing the button must not take the focus (and the keyboard) from the field.
+            onMouseDown={(e) => {
+              e.preventDefault();
+            }}
+            onClick={() => {
+              void sendPressed();
+            }}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </div>
+      </main>
+      <Drawer
+        open={drawerOpen}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+      />
+    </div>
+  );
+}

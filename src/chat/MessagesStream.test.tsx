@@ -1,0 +1,219 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Developer } from '@/core/Developer';
+import { installServices, type AuthUser, type Services } from '@/platform';
+import { createLocalServiceSet, MemoryStorage } from '@/platform/local';
+import { chatUser } from './chatUser';
+import { MessageBubble } from './MessageBubble';
+import { MessagesStream } from './MessagesStream';
+import { chatConversation } from './records';
+
+const AGENT = 'alma@melvane.test';
+const conv = () => chatConversation(Developer.developerName);
+
+function user(email: string | null): AuthUser {
+  return { uid: 'u1', email, displayName: 'Alma', photoURL: null, phoneNumber: null, emailVerified: true };
+}
+
+let services: Services;
+
+beforeEach(async () => {
+  Developer.developerName = 'Alderwood Heights';
+  chatUser.reset();
+  services = (await createLocalServiceSet({ storage: new MemoryStorage() })).services;
+  installServices(services);
+});
+
+/** Messages 1..n, one minute apart: message n is the newest. */
+async function seed(n: number, sender = 'Dovrik') {
+  const start = Date.UTC(2024, 2, 5, 7, 0);
+  for (let i = 1; i <= n; i++) {
+    await services.documents.set([...conv().messages, `m${String(i).padStart(5, '0')}`], {
+      text: `message ${i}`,
+      sender,
+      time: new Date(start + i * 60_000),
+      type: 'text',
+      photoUrl: '',
+      displayName: sender,
+      theMessage: `message ${i}`,
+    });
+  }
+}
+
+const bubbleTexts = () => screen.queryAllByTestId('text-message').map((b) => b.textContent);
+
+describe('MessagesStream', () => {
+  it('shows only a progress indicator until the first result, then the newest first in a reversed list', async () => {
+    await seed(3);
+    render(<MessagesStream />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(bubbleTexts()).toEqual(['message 3', 'message 2', 'message 1']);
+    });
+    // The list is drawn bottom to top (the browser test checks the positions): the newest stands lowest.
+  });
+
+  it.each([
+    ['the agent own message', AGENT, AGENT, true],
+    ['the assistant', AGENT, 'Dovrik', false],
+    ['another agent', AGENT, 'ben@melvane.test', false],
+    ['an account without e-mail, before anyone is known', null, null, false],
+    ['an account without e-mail, signed in', 'no-user', null, false],
+  ])('puts %s on the right only when the sender is the agent', async (_, email, sender, mine) => {
+    if (email === 'no-user') chatUser.set({ loggedInUser: user(null) });
+    else if (email) chatUser.set({ loggedInUser: user(email) });
+    await seed(1, sender as string);
+    if (sender === null) {
+      await services.documents.update([...conv().messages, 'm00001'], { sender: null });
+    }
+    render(<MessagesStream />);
+    const bubble = await screen.findByTestId('message-bubble');
+    expect(bubble).toHaveClass(mine ? 'is-me' : 'is-other');
+    expect(within(bubble).getByTestId('text-message')).toHaveClass(mine ? 'is-me' : 'is-other');
+  });
+
+  it('creates a missing typing flag switched off', async () => {
+    render(<MessagesStream />);
+    await waitFor(async () => {
+      expect((await services.documents.get(conv().typing)).data()).toEqual({ istyping: false });
+    });
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [false, false],
+    [undefined, false],
+  ])('shows the typing bubble for istyping %j: %s', async (value, shown) => {
+    await seed(1);
+    await services.documents.set(conv().typing, value === undefined ? {} : { istyping: value });
+    render(<MessagesStream />);
+    await screen.findByTestId('message-bubble');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(screen.queryByTestId('typing-bubble') !== null).toBe(shown);
+    if (shown) {
+      // below the newest message: the first entry of the reversed list
+      const list = screen.getByTestId('messages-list');
+      expect(list.firstElementChild?.contains(screen.getByTestId('typing-bubble'))).toBe(true);
+    }
+  });
+
+  it('checks the typing flag again when the project changes', async () => {
+    const { rerender } = render(<MessagesStream />);
+    await waitFor(async () => {
+      expect((await services.documents.get(conv().typing)).exists).toBe(true);
+    });
+    Developer.developerName = 'Birchfield Residences';
+    rerender(<MessagesStream />);
+    await waitFor(async () => {
+      expect((await services.documents.get(conv().typing)).data()).toEqual({ istyping: false });
+    });
+  });
+
+  it('pages 30 older messages at the oldest end, once per pending step, never at the newest end', async () => {
+    await seed(120);
+    const limits: (number | undefined)[] = [];
+    const onQuery = services.documents.onQuery.bind(services.documents);
+    services.documents.onQuery = (c, spec, next, error) => {
+      limits.push(spec.limit);
+      return onQuery(c, spec, next, error);
+    };
+    render(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toHaveLength(40);
+    });
+    expect(bubbleTexts()[0]).toBe('message 120');
+    const list = screen.getByTestId('messages-list');
+    let offset = 0;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 5000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 500 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => -offset });
+
+    // the newest end and the middle ask for nothing
+    fireEvent.scroll(list);
+    offset = 2000;
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('page-loader')).toHaveStyle({ height: '0px' });
+
+    offset = 4500;
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('page-loader')).toHaveStyle({ height: '40px' });
+    await waitFor(
+      () => {
+        expect(bubbleTexts()).toHaveLength(70);
+      },
+      { timeout: 2500 },
+    );
+    expect(screen.getByTestId('page-loader')).toHaveStyle({ height: '0px' });
+    expect(bubbleTexts().at(-1)).toBe('message 51');
+    expect(limits).toEqual([40, 70]);
+  });
+
+  it('shows the offline strip while the connection is lost', async () => {
+    const set = await createLocalServiceSet({ storage: new MemoryStorage() });
+    installServices(set.services);
+    render(<MessagesStream />);
+    await screen.findByTestId('messages-list');
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    act(() => {
+      set.controls.connectivity.force(false);
+    });
+    expect(screen.getByText('No Internet Connection')).toBeInTheDocument();
+    act(() => {
+      set.controls.connectivity.force(true);
+    });
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+});
+
+describe('MessageBubble', () => {
+  const noop = () => undefined;
+  const at = (d: Date) => ({ toDate: () => d, toMillis: () => d.getTime() });
+
+  it.each([
+    [new Date(2024, 2, 5, 15, 7), '05 Mar 3:07 PM'],
+    [new Date(2024, 11, 25, 0, 5), '25 Dec 12:05 AM'],
+    [null, ''],
+  ])('shows the time %s as %j', (time, shown) => {
+    render(
+      <MessageBubble
+        text="hi"
+        isMe={false}
+        time={time && at(time)}
+        type="text"
+        displayName="Dovrik"
+        setToTrue={noop}
+        setToFalse={noop}
+        theMessage="hi"
+      />,
+    );
+    const line = screen.getByTestId('message-time');
+    expect(line.textContent).toBe(shown);
+    // a pending time keeps its line, blank
+    if (time === null) expect(line).toHaveClass('is-pending');
+  });
+
+  it.each([
+    ['image', 'image-message'],
+    ['error', 'error-message'],
+    ['text', 'text-message'],
+    ['video', 'text-message'],
+    [null, 'text-message'],
+  ])('draws type %j as %s', (type, testId) => {
+    render(
+      <MessageBubble
+        text={type === 'image' ? [] : 'body'}
+        isMe
+        time={null}
+        type={type}
+        displayName={null}
+        setToTrue={noop}
+        setToFalse={noop}
+        theMessage={null}
+      />,
+    );
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+  });
+});

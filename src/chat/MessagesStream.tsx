@@ -1,0 +1,251 @@
+// The chat screen's conversation: a live query of the newest messages that grows by pages at the oldest
+// end, the typing bubble, the offline strip, back-to-bottom and the busy overlay of a running share.
+import { arrowDown } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Developer } from '@/core/Developer';
+import { backtoTopBottom, dots } from '@/core/look/constants';
+import { services } from '@/platform';
+import { useChatUser } from './chatUser';
+import { MessageBubble } from './MessageBubble';
+import {
+  chatConversation,
+  ensureTypingFlag,
+  readMessage,
+  readTyping,
+  type ChatMessage,
+  type Conversation,
+} from './records';
+import { Spinner } from './Spinner';
+import { ListWindow, WindowedRow } from './WindowedRow';
+import './MessagesStream.css';
+
+export const FIRST_PAGE = 40;
+export const PAGE_STEP = 30;
+export const PAGE_STEP_DELAY_MS = 1000;
+export const LOADER_HEIGHT = 40;
+const BACK_TO_BOTTOM_MS = 1000;
+
+function conversationOf(project: string): Conversation | null {
+  try {
+    return chatConversation(project);
+  } catch (e) {
+    console.error('no conversation for this project', e);
+    return null;
+  }
+}
+
+/** Whether a message is the agent's own: only a known e-mail can match its sender. */
+export function isOwnMessage(email: string | null | undefined, sender: string | null): boolean {
+  return typeof email === 'string' && email !== '' && email === sender;
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** The scroll distance from the newest end; the list runs bottom to top, so it grows upwards. */
+function offsetOf(el: HTMLElement): number {
+  return Math.abs(el.scrollTop);
+}
+
+const animations = new WeakMap<HTMLElement, number>();
+
+/** Scrolls the list back to its newest end in a second, easing in and out. */
+function scrollToNewest(el: HTMLElement): void {
+  cancelAnimationFrame(animations.get(el) ?? 0);
+  const from = el.scrollTop;
+  const started = performance.now();
+  const frame = (now: number) => {
+    const t = Math.min(1, (now - started) / BACK_TO_BOTTOM_MS);
+    el.scrollTop = from * (1 - easeInOut(t));
+    if (t < 1) animations.set(el, requestAnimationFrame(frame));
+  };
+  animations.set(el, requestAnimationFrame(frame));
+}
+
+function TypingBubble() {
+  return (
+    <div className="typing-bubble" data-testid="typing-bubble" aria-label="Dovrik is typing">
+      {dots}
+      {dots}
+      {dots}
+    </div>
+  );
+}
+
+export function MessagesStream() {
+  // Read at every render: a project switch re-renders the chat screen and so moves every path.
+  const project = Developer.developerName;
+  const conv = useMemo(() => conversationOf(project), [project]);
+  const { loggedInUser } = useChatUser();
+  const email = loggedInUser?.email ?? null;
+
+  const [pageLimit, setPageLimit] = useState(FIRST_PAGE);
+  const [loadingOlder, setLoadingOlder] = useState(false);
+  const [isBusy, setIsBusy] = useState(false);
+  const [isOffline, setIsOffline] = useState(false);
+  const [messages, setMessages] = useState<readonly ChatMessage[] | null>(null);
+  const [typingKnownFor, setTypingKnownFor] = useState<string | null>(null);
+  const [typing, setTyping] = useState<{ project: string; on: boolean } | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
+  // The live query; a new limit or project subscribes again, and the list keeps the last result meanwhile.
+  useEffect(() => {
+    if (!conv) return;
+    return services().documents.onQuery(
+      conv.messages,
+      { orderBy: { field: 'time', direction: 'desc' }, limit: pageLimit },
+      (snap) => {
+        setMessages(snap.docs.map((d) => readMessage(d.id, d.data() ?? {})));
+      },
+      (e) => {
+        console.error('message query failed', e);
+      },
+    );
+  }, [conv, pageLimit]);
+
+  // The typing flag must exist before runs can switch it; checked again for every project.
+  useEffect(() => {
+    if (!conv) return;
+    let live = true;
+    ensureTypingFlag(conv).then(
+      () => {
+        if (live) setTypingKnownFor(conv.project);
+      },
+      (e: unknown) => {
+        console.error('typing flag not checked', e);
+      },
+    );
+    const stop = services().documents.onDocument(
+      conv.typing,
+      (snap) => {
+        setTyping({ project: conv.project, on: readTyping(snap.data()) });
+      },
+      (e) => {
+        console.error('typing flag not watched', e);
+      },
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [conv]);
+
+  useEffect(() => {
+    const { connectivity } = services();
+    let live = true;
+    const stop = connectivity.onChange((online) => {
+      setIsOffline(!online);
+    });
+    // An app opened without a connection says so at once, not only at the next change.
+    connectivity.isOnline().then(
+      (online) => {
+        if (live && !online) setIsOffline(true);
+      },
+      (e: unknown) => {
+        console.error('connectivity not read', e);
+      },
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+
+  // Page step: reaching the oldest end shows the strip for a second, then asks for 30 more.
+  const stepTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stepPending = useRef(false);
+  useEffect(() => () => clearTimeout(stepTimer.current), []);
+  const onScroll = useCallback(() => {
+    if (!scroller || stepPending.current) return;
+    const offset = offsetOf(scroller);
+    const max = scroller.scrollHeight - scroller.clientHeight;
+    if (max <= 0 || offset < 1 || offset < max - 1) return;
+    stepPending.current = true;
+    setLoadingOlder(true);
+    stepTimer.current = setTimeout(() => {
+      stepPending.current = false;
+      setLoadingOlder(false);
+      setPageLimit((l) => l + PAGE_STEP);
+    }, PAGE_STEP_DELAY_MS);
+  }, [scroller]);
+
+  useEffect(
+    () => () => {
+      if (scroller) cancelAnimationFrame(animations.get(scroller) ?? 0);
+    },
+    [scroller],
+  );
+  const backToBottom = () => {
+    if (scroller) scrollToNewest(scroller);
+  };
+
+  const setToTrue = useCallback(() => {
+    setIsBusy(true);
+  }, []);
+  const setToFalse = useCallback(() => {
+    setIsBusy(false);
+  }, []);
+
+  // A project whose name cannot be a path has no conversation to show.
+  const shown = conv ? messages : [];
+  const showTyping =
+    conv !== null && typingKnownFor === conv.project && typing?.project === conv.project && typing.on;
+
+  return (
+    <div className="messages-stream" data-testid="messages-stream">
+      {shown === null ? (
+        <div className="messages-stream-waiting">
+          <Spinner track="#40C4FF" />
+        </div>
+      ) : (
+        <div
+          ref={setScroller}
+          className="messages-stream-list"
+          data-testid="messages-list"
+          onScroll={onScroll}
+        >
+          <ListWindow root={scroller}>
+            <div className="messages-stream-typing">{showTyping && <TypingBubble />}</div>
+            {shown.map((m) => (
+              <WindowedRow key={m.id} className="messages-stream-row">
+                <MessageBubble
+                  text={m.text}
+                  isMe={isOwnMessage(email, m.sender)}
+                  time={m.time}
+                  type={m.type}
+                  displayName={m.displayName}
+                  setToTrue={setToTrue}
+                  setToFalse={setToFalse}
+                  theMessage={m.theMessage}
+                />
+              </WindowedRow>
+            ))}
+            <div
+              className="messages-stream-loader"
+              data-testid="page-loader"
+              style={{ height: loadingOlder ? LOADER_HEIGHT : 0 }}
+            >
+              {loadingOlder && (
+                <div className="messages-stream-loader-veil">
+                  <Spinner size={28} />
+                </div>
+              )}
+            </div>
+          </ListWindow>
+        </div>
+      )}
+      <div className="back-to-bottom">{backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}</div>
+      {isOffline && (
+        <div className="offline-strip" role="status">
+          No Internet Connection
+        </div>
+      )}
+      {isBusy && (
+        <div className="messages-stream-busy" data-testid="busy-overlay">
+          <Spinner />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+export { ChatScreen } from './ChatScreen';
+// The viewer loads on first use; other subsystems push it with the same props.
+export { FullPhotoLazy as FullPhoto } from './FullPhotoLazy';
+export type { FullPhotoProps } from './FullPhoto';

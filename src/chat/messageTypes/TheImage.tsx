@@ -1,0 +1,138 @@
+// The assistant's attachment answer: a caption over a carousel with one tile per address.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { navigation } from '@/app/navigation';
+import { isWebUrl } from '@/platform/urlRules';
+import { FullPhotoLazy } from '../FullPhotoLazy';
+import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './fileTypes';
+import { multipleImageShare, showShareSnackBar } from './ImageSnackBar';
+import { itemText, majorTypeOf } from './mimeRule';
+import { openAddress } from './openAddress';
+import { shareItems } from './shareAttachments';
+import { usePress } from './usePress';
+
+export interface TheImageProps {
+  isMe: boolean;
+  /** The answer's list of addresses. */
+  text: unknown;
+  setToTrue: () => void;
+  setToFalse: () => void;
+  type: string | null;
+  theMessage: string | null;
+}
+
+/** A picture through the browser's image cache, with its loading and failure states. */
+export function PictureTile({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(isWebUrl(url) ? 'loading' : 'failed');
+  if (state === 'failed') {
+    return (
+      <div className="picture-tile" data-tile="picture-failed">
+        <img className="picture-tile-fallback" src={APP_LOGO} alt="" width={50} height={50} />
+      </div>
+    );
+  }
+  return (
+    <div className="picture-tile" data-tile="picture">
+      {state === 'loading' && (
+        <div className="picture-tile-loading">
+          <IonSpinner name="circular" />
+        </div>
+      )}
+      <img
+        className="picture-tile-image"
+        src={url}
+        alt=""
+        draggable={false}
+        style={state === 'loading' ? { visibility: 'hidden' } : undefined}
+        onLoad={() => {
+          setState('shown');
+        }}
+        onError={() => {
+          setState('failed');
+        }}
+      />
+    </div>
+  );
+}
+
+/** Opens a picture in the viewer; anything else through the launcher. The type is looked up again here. */
+function tapItem(items: readonly unknown[], index: number): void {
+  const item = items[index];
+  if (majorTypeOf(item) === 'image') {
+    void navigation.push(<FullPhotoLazy url={itemText(item)} list={items.map(itemText)} index={index} />);
+    return;
+  }
+  void openAddress(itemText(item));
+}
+
+function Tile({
+  items,
+  index,
+  share,
+}: {
+  items: readonly unknown[];
+  index: number;
+  share: (items: unknown) => Promise<void>;
+}) {
+  const item = items[index];
+  const press = usePress(
+    () => {
+      tapItem(items, index);
+    },
+    () => {
+      showShareSnackBar(item, items, share);
+    },
+  );
+  const major = majorTypeOf(item);
+  let tile;
+  if (major === null) tile = <LinkTile />;
+  else if (major === 'image') tile = <PictureTile url={itemText(item)} />;
+  else tile = fileTypes(item, major);
+  return (
+    <div className="attachment-tile" role="button" tabIndex={0} data-index={index} {...press}>
+      {tile}
+    </div>
+  );
+}
+
+/** The carousel's tiles: one per item, or the logo tile for an empty answer. */
+export function listOfImages(items: unknown, setToTrue: () => void, setToFalse: () => void): ReactNode[] {
+  const list = shareItems(items);
+  if (list.length === 0) return [<EmptyAnswerTile key="empty" />];
+  const share = (which: unknown) => multipleImageShare(which, setToTrue, setToFalse);
+  return list.map((_, i) => <Tile key={i} items={list} index={i} share={share} />);
+}
+
+export function TheImage({ isMe, text, setToTrue, setToFalse, type, theMessage }: TheImageProps) {
+  const tiles = listOfImages(text, setToTrue, setToFalse);
+  return (
+    <div className={`the-image ${isMe ? 'is-me' : 'is-other'}`} data-testid="image-message">
+      <div className="the-image-caption">{theMessage ?? ''}</div>
+      <div className="the-image-carousel">
+        <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
+          {tiles.map((tile, i) => (
+            <SwiperSlide key={i}>{tile}</SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      {type === 'image' && (
+        <button
+          type="button"
+          className="the-image-share"
+          title="share"
+          aria-label="share"
+          onClick={() => {
+            void multipleImageShare(text, setToTrue, setToFalse).catch((e: unknown) => {
+              console.error('share failed', e);
+            });
+          }}
+        >
+          <IonIcon icon={shareSocial} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}

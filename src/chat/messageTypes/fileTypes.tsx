@@ -1,0 +1,109 @@
+// Tiles for the items of an answer that are not pictures, shared with the full-screen viewer.
+import { IonIcon } from '@ionic/react';
+import { document, musicalNote, openOutline, playCircle, text as textIcon, videocam } from 'ionicons/icons';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { isWebUrl } from '@/platform/urlRules';
+import { itemText } from './mimeRule';
+
+export const APP_LOGO = 'images/dovrik.png';
+
+function IconTile({
+  icon,
+  size,
+  color,
+  label,
+  kind,
+}: {
+  icon: string;
+  size: number;
+  color: string;
+  label?: string;
+  kind: string;
+}) {
+  return (
+    <div className="attachment-icon-tile" data-tile={kind} style={{ color }}>
+      <IonIcon icon={icon} style={{ fontSize: size }} aria-hidden="true" />
+      {label !== undefined && <span className="attachment-tile-label">{label}</span>}
+    </div>
+  );
+}
+
+/** An item without a MIME type: a plain link. */
+export function LinkTile() {
+  return <IconTile kind="link" icon={openOutline} size={45} color="#42A5F5" label="Link" />;
+}
+
+/** The only tile of an answer with no items. */
+export function EmptyAnswerTile() {
+  return (
+    <div className="attachment-empty-tile" data-tile="empty">
+      <button type="button" className="attachment-empty-button" aria-label="Dovrik">
+        <img src={APP_LOGO} alt="" width={50} />
+      </button>
+    </div>
+  );
+}
+
+/** The first frame of a video once it can be shown; never plays by itself. */
+export function VideoDisplay({ url }: { url: unknown }) {
+  const address = itemText(url);
+  const video = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+  const [ratio, setRatio] = useState<number | null>(null);
+
+  useEffect(() => {
+    const el = video.current;
+    return () => {
+      // Lets the browser drop the connection and the decoded frames.
+      if (el) {
+        el.removeAttribute('src');
+        el.load();
+      }
+    };
+  }, []);
+
+  const canLoad = isWebUrl(address);
+  let videoStyle: CSSProperties | undefined = { display: 'none' };
+  if (ready) videoStyle = ratio ? { aspectRatio: String(ratio) } : undefined;
+  return (
+    <div className="attachment-video" data-tile="video">
+      {canLoad && (
+        <video
+          ref={video}
+          src={address}
+          preload="metadata"
+          muted
+          playsInline
+          loop={false}
+          style={videoStyle}
+          onLoadedData={(e) => {
+            const v = e.currentTarget;
+            if (v.videoWidth > 0 && v.videoHeight > 0) setRatio(v.videoWidth / v.videoHeight);
+            setReady(true);
+          }}
+        />
+      )}
+      {ready ? (
+        <IonIcon icon={playCircle} className="attachment-video-play" aria-hidden="true" />
+      ) : (
+        <IconTile kind="video-placeholder" icon={videocam} size={50} color="#0D47A1" label="Video" />
+      )}
+    </div>
+  );
+}
+
+/** The tile of an item that has a MIME type and is not a picture. */
+export function fileTypes(url: unknown, majorType: string): ReactNode {
+  switch (majorType) {
+    case 'application':
+      return <IconTile kind="document" icon={document} size={50} color="#EF5350" label="Document" />;
+    case 'audio':
+      return <IconTile kind="audio" icon={musicalNote} size={50} color="rgba(0,0,0,0.54)" label="Audio" />;
+    case 'video':
+      return <VideoDisplay url={url} />;
+    case 'text':
+      return <IconTile kind="text" icon={textIcon} size={50} color="#9E9E9E" />;
+    default:
+      return <IconTile kind="other" icon={openOutline} size={35} color="#757575" />;
+  }
+}

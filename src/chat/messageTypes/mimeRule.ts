@@ -1,0 +1,33 @@
+// Which kind of tile, tap and share an attachment gets. The extension is taken from the whole address, so
+// anything behind it (a query string, a fragment) makes the lookup fail and the item counts as a link.
+import mime from 'mime';
+
+/** The item's text form: attachments are stored as strings, anything else is shown as its text. */
+export function itemText(item: unknown): string {
+  if (typeof item === 'string') return item;
+  if (item === null || item === undefined) return '';
+  if (typeof item === 'number' || typeof item === 'boolean') return String(item);
+  return JSON.stringify(item);
+}
+
+/** The text after the last "." of the address, lower-cased; the whole address when there is none or it ends in one. */
+export function extensionOf(address: string): string {
+  const dot = address.lastIndexOf('.');
+  if (dot < 0 || dot === address.length - 1) return address.toLowerCase();
+  return address.slice(dot + 1).toLowerCase();
+}
+
+/** The item's MIME type from the extension table, or null for a link. */
+export function mimeTypeOf(item: unknown): string | null {
+  const ext = extensionOf(itemText(item));
+  // The table is keyed by bare extensions; a key with a folder part in it is never one.
+  if (ext === '' || /[/\\]/.test(ext)) return null;
+  return mime.getType(ext);
+}
+
+/** The part of the MIME type before "/", or null for a link. */
+export function majorTypeOf(item: unknown): string | null {
+  const type = mimeTypeOf(item);
+  if (type === null) return null;
+  return type.slice(0, type.indexOf('/'));
+}
