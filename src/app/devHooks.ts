@@ -1,5 +1,6 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
 import { navigation, type RouteName } from './navigation';
+import { devRoutes } from './routes';
 
 declare global {
   interface Window {
@@ -8,6 +9,7 @@ declare global {
       replaceNamed: (name: RouteName) => void;
       back: () => void;
       routes: () => (string | null)[];
+      pushShowcase: () => void;
     };
   }
 }
@@ -18,5 +20,8 @@ export function installDevHooks(): void {
     replaceNamed: (name) => void navigation.replaceNamed(name),
     back: () => navigation.back(),
     routes: () => navigation.layers().map((l) => l.name),
+    pushShowcase: () => {
+      if (devRoutes.showcase) void navigation.push(devRoutes.showcase());
+    },
   };
 }

@@ -1,14 +1,36 @@
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTable } from './navigation';
+import { ServerErrorScreen } from '@/core/components/ServerErrorScreen';
+import { ChatScreen } from '@/chat';
+import { IntroScreen, LoginScreen, WelcomeScreen } from '@/accounts';
 import { PlaceholderPage } from './PlaceholderPage';
+import { TambrelChat } from '@/app/TambrelChat';
 
 // Every route builds a new screen object each time it is opened.
 export const routeTable: RouteTable = {
   chat: () => <PlaceholderPage route="chat" />,
   intro_screen: () => <PlaceholderPage route="intro_screen" />,
-  loading_screen: () => <PlaceholderPage route="loading_screen" />,
-  welcome_screen: () => <PlaceholderPage route="welcome_screen" />,
-  login_screen: () => <PlaceholderPage route="login_screen" />,
+  loading_screen: () => <IntroScreen />,
+  welcome_screen: () => <WelcomeScreen analytics={TambrelChat.analytics} />,
+  login_screen: () => <LoginScreen />,
   registration_screen: () => <PlaceholderPage route="registration_screen" />,
-  chat_screen: () => <PlaceholderPage route="chat_screen" />,
-  server_error_screen: () => <PlaceholderPage route="server_error_screen" />,
+  chat_screen: () => <ChatScreen />,
+  server_error_screen: () => <ServerErrorScreen />,
 };
+
+// The page of every shared element and dialog, for the demo and the browser tests. Loaded on demand, and a
+// cloud build leaves it out.
+const ShowcasePage = lazy(() =>
+  import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage })),
+);
+
+export const devRoutes: { readonly showcase?: () => ReactNode } =
+  import.meta.env.DEV || import.meta.env.VITE_SERVICES !== 'cloud'
+    ? {
+        showcase: () => (
+          <Suspense fallback={null}>
+            <ShowcasePage />
+          </Suspense>
+        ),
+      }
+    : {};

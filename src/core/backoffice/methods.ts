@@ -65,3 +65,18 @@ export function callMethod<M extends BackOfficeMethod>(
   else body = { kind: 'none' };
   return request({ verb: m.verb, path: m.path, body, accept: options.accept ?? false });
 }
+
+/** The methods of the sign-in road: the access check, the access request and the device report. */
+export const ACCESS_METHODS = {
+  checkAccess: method('dovrik.mobile_app.check_access_v2', 'POST', 'json', true),
+  pushRequest: method('dovrik.mobile_app.push_request_v2', 'POST', 'json', true),
+  addDeviceInfo: method('dovrik.rest.add_device_info', 'POST', 'json', false),
+} as const satisfies Record<string, BackOfficeMethod>;
+
+/** The server root: a HEAD there tells whether the back office is up. */
+export const SERVER_ROOT = {
+  name: '/',
+  path: '/',
+  verb: 'HEAD',
+  body: 'none',
+} as const satisfies BackOfficeMethod;

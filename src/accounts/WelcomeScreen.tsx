@@ -1,0 +1,148 @@
+// The sign-in screen, the app's first: the firm's logo, the e-mail and password form, the provider buttons,
+// the password reset and the way to register, all under the busy overlay of the start-up and the sign-ins.
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { navigation } from '@/app/navigation';
+import { CustomButton } from '@/core/components/CustomButton';
+import { CustomFlatButton } from '@/core/components/CustomFlatButton';
+import { DovrikSocial } from '@/core/components/DovrikSocial';
+import { LoadingScreen } from '@/core/components/LoadingScreen';
+import { services, type AnalyticsService } from '@/platform';
+import { logFailure } from './log';
+import { PasswordResetDialog } from './PasswordResetDialog';
+import { registerForPush } from './pushRegistration';
+import { emailValidator, passwordValidator } from './validators';
+import { WelcomeScreenState, type WelcomeDeps } from './WelcomeScreenState';
+import './WelcomeScreen.css';
+
+export const SAMPLE_EMAIL = 'juan.delacruz@melvane.ph';
+export const NOT_AVAILABLE = 'Not available yet';
+
+function notAvailable(): void {
+  void services()
+    .nativeToast.show(NOT_AVAILABLE)
+    .catch((e: unknown) => {
+      logFailure('toast', e);
+    });
+}
+
+interface Props {
+  analytics: AnalyticsService;
+  /** Tests hand over their own push registration. */
+  registerNotification?: WelcomeDeps['registerNotification'];
+}
+
+export function WelcomeScreen({ analytics, registerNotification = registerForPush }: Props) {
+  const [state] = useState(() => new WelcomeScreenState({ analytics, registerNotification }));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(() => {
+    state.mount();
+    return () => {
+      state.dispose();
+    };
+  }, [state]);
+
+  // The form's texts, and the validators' messages as the last "SIGN IN" left them.
+  const email = useRef('');
+  const password = useRef('');
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
+
+  const form = {
+    validate: () => {
+      const found = { email: emailValidator(email.current), password: passwordValidator(password.current) };
+      setErrors(found);
+      return found.email === null && found.password === null;
+    },
+    save: () => {
+      state.saveForm(email.current, password.current);
+    },
+  };
+
+  const openReset = () => {
+    void navigation.showDialog(<PasswordResetDialog state={state} />, { dismissible: true });
+  };
+
+  return (
+    <IonPage className="welcome-screen">
+      <LoadingScreen busy={state.isLoading}>
+        <IonContent className="welcome-content" scrollY>
+          <div className="welcome-column">
+            <img
+              className="welcome-logo"
+              src="images/diroveroror_logo-bg-removed.png"
+              alt="Melvane Development Corporation"
+            />
+            <form
+              className="welcome-form"
+              noValidate
+              onSubmit={(e) => {
+                e.preventDefault();
+              }}
+            >
+              <div className={errors.email ? 'welcome-field welcome-field-invalid' : 'welcome-field'}>
+                <input
+                  // Text, not "email": an e-mail input trims what was typed, and the check sees it as typed.
+                  type="text"
+                  inputMode="email"
+                  autoCapitalize="off"
+                  autoCorrect="off"
+                  spellCheck={false}
+                  autoComplete="username"
+                  aria-label="Email"
+                  placeholder={SAMPLE_EMAIL}
+                  onChange={(e) => {
+                    email.current = e.target.value;
+                  }}
+                />
+              </div>
+              {errors.email && <p className="welcome-error">{errors.email}</p>}
+              <div className={errors.password ? 'welcome-field welcome-field-invalid' : 'welcome-field'}>
+                <input
+                  type={state.passwordObscured ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  aria-label="Password"
+                  placeholder="********"
+                  onChange={(e) => {
+                    password.current = e.target.value;
+                  }}
+                />
+                <button
+                  type="button"
+                  className="welcome-eye"
+                  aria-label={state.passwordObscured ? 'Show password' : 'Hide password'}
+                  onClick={() => {
+                    state.togglePasswordObscured();
+                  }}
+                >
+                  <IonIcon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                </button>
+              </div>
+              {errors.password && <p className="welcome-error">{errors.password}</p>}
+            </form>
+            <div className="welcome-main-button">
+              <CustomButton
+                text="SIGN IN"
+                expanded
+                width={300}
+                onPressed={() => {
+                  void state.validateInputs(form);
+                }}
+              />
+            </div>
+            <p className="welcome-caption">Or continue with</p>
+            <DovrikSocial onFacebook={notAvailable} onGoogle={notAvailable} onApple={notAvailable} />
+            <CustomFlatButton text="Forgot your password?" onPressed={openReset} />
+            <p className="welcome-caption">Not yet registered?</p>
+            <div className="welcome-main-button">
+              <CustomButton text="REGISTER" main={false} expanded width={300} onPressed={notAvailable} />
+            </div>
+          </div>
+        </IonContent>
+      </LoadingScreen>
+    </IonPage>
+  );
+}

@@ -1,0 +1,185 @@
+// The sign-in screen's state: its fields, the one busy flag, and every operation of the sign-in road.
+// The screen reads it as an external store; an operation that "rebuilds" calls `setState`. The operations
+// themselves live in the modules named for them, which take this object as their first argument.
+import type { AnalyticsService, AuthUser } from '@/platform';
+import { checkDovrikAccess, noRequestDialog, userSignOut, waitRequestDialog } from './accessDecision';
+import { resetPassword, signInWithEmailAndPassword, validateInputs, type FormHandle } from './emailSignIn';
+import {
+  getPlatform,
+  initPlatformState,
+  postDeviceInfo,
+  type DeviceData,
+  type PlatformName,
+} from './deviceReport';
+import { logFailure } from './log';
+import { identifyUserLocation } from './projectChooser';
+import { isSignedIn } from './startup';
+import { checkServerStatus } from './serverStatus';
+import { addUser } from './userDocument';
+
+export const NO_GROUP = 'Choose Group?';
+export const GROUP_BORDER = { neutral: '#9e9e9e', missing: '#d32f2f' } as const;
+
+export interface WelcomeDeps {
+  /** Receives the sign-in road's events ("PlatformUsed", the login event, "User Logged In" ...). */
+  analytics: AnalyticsService;
+  /** Registers for push messages and gives the device's push token (null when it has none). */
+  registerNotification: () => Promise<string | null>;
+}
+
+type Listener = () => void;
+
+export class WelcomeScreenState {
+  readonly deps: WelcomeDeps;
+
+  isLoading = false;
+  email: string | null = null;
+  password: string | null = null;
+  platform: PlatformName | '' = '';
+  groupName = NO_GROUP;
+  groupLogo = '';
+  realty = '';
+  position = '';
+  mobile = '';
+  passwordObscured = true;
+  groupBorderColor: string = GROUP_BORDER.neutral;
+  /** The device information; null on a platform that has none to give. */
+  deviceData: DeviceData | null = {};
+
+  /** Whether the screen is still shown: the device information is not stored after it closed. */
+  mounted = true;
+  /** One sign-in at a time: set from the tap that starts one until it has ended. */
+  signInRunning = false;
+
+  private started = false;
+  private version = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(deps: WelcomeDeps) {
+    this.deps = deps;
+  }
+
+  // ---------------------------------------------------------------- store
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Applies a change and rebuilds whoever shows this state. */
+  setState(change?: (s: this) => void): void {
+    change?.(this);
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setLoading(value: boolean): void {
+    this.setState((s) => {
+      s.isLoading = value;
+    });
+  }
+
+  // ---------------------------------------------------------------- start-up
+
+  /** Starts the platform check, the device information and the start-up decision; waits for none. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    this.isLoading = true;
+    void this.getPlatform().catch((e: unknown) => {
+      logFailure('platform', e);
+    });
+    void this.initPlatformState().catch((e: unknown) => {
+      logFailure('device information', e);
+    });
+    void this.isSignedIn().catch((e: unknown) => {
+      logFailure('start-up decision', e);
+    });
+  }
+
+  /** The screen is shown: starts the start-up once, however often the screen's effects run. */
+  mount(): void {
+    this.mounted = true;
+    this.initState();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  isSignedIn(): Promise<void> {
+    return isSignedIn(this);
+  }
+
+  checkServerStatus(): Promise<boolean> {
+    return checkServerStatus();
+  }
+
+  // ---------------------------------------------------------------- access decision and user document
+
+  checkDovrikAccess(user: AuthUser | null): Promise<void> {
+    return checkDovrikAccess(this, user);
+  }
+
+  noRequestDialog(user: AuthUser): Promise<void> {
+    return noRequestDialog(this, user);
+  }
+
+  waitRequestDialog(): Promise<void> {
+    return waitRequestDialog(this);
+  }
+
+  userSignOut(): Promise<void> {
+    return userSignOut();
+  }
+
+  addUser(user: AuthUser): Promise<void> {
+    return addUser(this, user);
+  }
+
+  // ---------------------------------------------------------------- device report
+
+  getPlatform(): Promise<void> {
+    return getPlatform(this);
+  }
+
+  initPlatformState(): Promise<void> {
+    return initPlatformState(this);
+  }
+
+  postDeviceInfo(email: string | null): Promise<void> {
+    return postDeviceInfo(this, email);
+  }
+
+  // ---------------------------------------------------------------- the form
+
+  validateInputs(form: FormHandle): Promise<void> {
+    return validateInputs(this, form);
+  }
+
+  signInWithEmailAndPassword(email: string, password: string): Promise<void> {
+    return signInWithEmailAndPassword(this, email, password);
+  }
+
+  resetPassword(form: FormHandle, close: () => void, email: string): Promise<void> {
+    return resetPassword(form, close, email);
+  }
+
+  /** The sign-in form's save step. */
+  saveForm(email: string, password: string): void {
+    this.email = email;
+    this.password = password;
+  }
+
+  togglePasswordObscured(): void {
+    this.setState((s) => {
+      s.passwordObscured = !s.passwordObscured;
+    });
+  }
+
+  identifyUserLocation(): Promise<string | null> {
+    return identifyUserLocation(this);
+  }
+}

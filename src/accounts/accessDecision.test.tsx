@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setConfigForTests } from '@/config';
+import { navigation } from '@/app/navigation';
+import { NavigatorView } from '@/app/NavigatorView';
+import type { AuthUser } from '@/platform';
+import type { ScriptedReply } from '../../standin/controlClient';
+import { accessRequestBody } from './accessDecision';
+import {
+  ADD_DEVICE_INFO,
+  CHECK_ACCESS,
+  DEMO,
+  makeKit,
+  PUSH_REQUEST,
+  settle,
+  startTestStandin,
+  type Kit,
+  type StandinHandle,
+} from './testKit';
+
+let h: StandinHandle;
+let kit: Kit;
+
+beforeAll(async () => {
+  h = await startTestStandin();
+});
+afterAll(async () => {
+  setConfigForTests();
+  await h.standin.close();
+});
+beforeEach(async () => {
+  h.point();
+  await h.control.reset();
+  kit = await makeKit();
+  kit.state.platform = 'Android';
+  kit.state.deviceData = { model: 'SM-S928B' };
+  kit.controls.push.setToken('device-token-1');
+  render(<NavigatorView />);
+});
+
+async function signIn(email: string): Promise<AuthUser> {
+  return kit.services.auth.signInWithEmailAndPassword(email, DEMO.password);
+}
+
+/** The access decision as a caller runs it: the busy flag is cleared when it returns. */
+async function decide(user: AuthUser | null): Promise<void> {
+  kit.state.setLoading(true);
+  await act(async () => {
+    await kit.state.checkDovrikAccess(user);
+    kit.state.setLoading(false);
+    await settle();
+  });
+}
+
+describe('checkDovrikAccess', () => {
+  const HTML: ScriptedReply = { status: 500, text: '<html><body>Internal Server Error</body></html>' };
+
+  it.each<[string, ScriptedReply | null, 'chat' | 'waiting' | 'request' | 'nothing']>([
+    ['"Accepted"', null, 'chat'],
+    ['"Waiting for Request to Accept"', { body: { message: 'Waiting for Request to Accept' } }, 'waiting'],
+    ['"No request yet"', { body: { message: 'No request yet' } }, 'request'],
+    ['"accepted" in another letter case', { body: { message: 'accepted' } }, 'nothing'],
+    ['another answer', { body: { message: { status: 'Accepted' } } }, 'nothing'],
+    ['"Accepted" with status 403', { status: 403, body: { message: 'Accepted' } }, 'nothing'],
+    ['status 500 with an HTML page', HTML, 'nothing'],
+    ['status 200 with a body that is not JSON', { status: 200, text: 'Accepted' }, 'nothing'],
+    ['a dropped connection', { drop: true }, 'nothing'],
+  ])('answer %s', async (_case, reply, outcome) => {
+    const user = await signIn(DEMO.accepted);
+    if (reply) await h.control.script(CHECK_ACCESS, reply);
+
+    await decide(user);
+
+    const [check] = await h.control.requests(CHECK_ACCESS);
+    expect(check?.body).toEqual({ email: DEMO.accepted, notif_id: 'device-token-1' });
+    expect(check?.headers.accept).toBe('application/json');
+
+    const signedOut = outcome === 'waiting' || outcome === 'request';
+    expect(kit.services.auth.currentUser()).toEqual(signedOut ? null : user);
+    expect(kit.controls.auth.providerSignOuts()).toEqual(signedOut ? ['google', 'facebook'] : []);
+    expect(kit.routes()).toEqual(outcome === 'chat' ? ['chat_screen'] : ['welcome_screen']);
+    expect(screen.queryByText('Hi there!') !== null).toBe(outcome === 'waiting');
+    expect(screen.queryByText('Just a few things to set up your account...') !== null).toBe(
+      outcome === 'request',
+    );
+    // only the chat's arrival is announced; every failure is silent
+    expect(kit.toasts()).toEqual(outcome === 'chat' ? ['Signed In'] : []);
+    const docs = await kit.services.documents.query(['diroveroror', 'diroveroror', 'users']);
+    expect(docs.size).toBe(outcome === 'chat' ? 1 : 0);
+  });
+
+  it('does nothing for an absent user: no registration, no request', async () => {
+    await decide(null);
+    expect(kit.registrations()).toBe(0);
+    expect(await h.control.requests()).toEqual([]);
+    expect(kit.state.isLoading).toBe(false);
+  });
+
+  it('ends silently, still signed in, when the push registration fails', async () => {
+    const user = await signIn(DEMO.accepted);
+    kit.failRegistration(true);
+    await decide(user);
+    expect(await h.control.requests(CHECK_ACCESS)).toEqual([]);
+    expect(kit.services.auth.currentUser()).toEqual(user);
+    expect(kit.toasts()).toEqual([]);
+  });
+
+  it('still writes the user document and opens the chat when the device report fails', async () => {
+    const user = await signIn(DEMO.accepted);
+    await h.control.script(ADD_DEVICE_INFO, { drop: true });
+    await decide(user);
+    expect(await h.control.requests(ADD_DEVICE_INFO)).toHaveLength(1);
+    expect(kit.routes()).toEqual(['chat_screen']);
+  });
+
+  it('sends no null token: a device without one sends null in the check and adds nothing', async () => {
+    kit.controls.push.setToken(null);
+    const user = await signIn(DEMO.accepted);
+    await decide(user);
+    const [check] = await h.control.requests(CHECK_ACCESS);
+    expect(check?.body).toEqual({ email: DEMO.accepted, notif_id: null });
+    const doc = await kit.services.documents.get(['diroveroror', 'diroveroror', 'users', user.uid]);
+    expect(doc.data()).not.toHaveProperty('notification_tokens');
+  });
+});
+
+describe('the access request', () => {
+  const user = (displayName: string | null, email: string | null): AuthUser => ({
+    uid: 'uid-7',
+    email,
+    displayName,
+    photoURL: null,
+    phoneNumber: null,
+    emailVerified: false,
+  });
+
+  it.each([
+    ['a display name', user('Carla Cruz', 'c@melvane.test'), '', '', 'Carla Cruz'],
+    ['no display name', user(null, 'c@melvane.test'), '', '', 'c@melvane.test'],
+    ['an empty display name', user('', 'c@melvane.test'), '', '', 'c@melvane.test'],
+    ['neither name nor e-mail', user(null, null), '', '', null],
+    ['realty and position from the sign-up', user('C', 'c@melvane.test'), 'Northpoint Realty', 'Broker', 'C'],
+  ])('with %s', (_case, u, realty, position, name) => {
+    expect(accessRequestBody({ realty, position }, u, 'tok')).toEqual({
+      email: u.email,
+      name,
+      uid: 'uid-7',
+      notif_id: 'tok',
+      area: 'Melvane Development Corporation',
+      realty,
+      position,
+    });
+  });
+
+  async function reachRequestDialog(): Promise<AuthUser> {
+    const u = await signIn(DEMO.fresh);
+    await decide(u);
+    expect(
+      screen.getByText('You need to be an accredited seller before you can use this app.'),
+    ).toBeVisible();
+    expect(document.querySelector('.access-dialog img')).toHaveAttribute('src', 'images/phone.png');
+    return u;
+  }
+
+  it.each([
+    ['its button', () => fireEvent.click(screen.getByText('Request access'))],
+    ['the back key', () => navigation.back()],
+  ])('is filed after the dialog is closed by %s, then confirmed and reported', async (_case, closeIt) => {
+    kit.state.realty = 'Northpoint Realty';
+    kit.state.position = 'Broker';
+    const u = await reachRequestDialog();
+    expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
+
+    await act(async () => {
+      closeIt();
+      await settle();
+    });
+    const [sent] = await h.control.requests(PUSH_REQUEST);
+    expect(sent?.body).toEqual({
+      email: DEMO.fresh,
+      name: 'Carla Cruz',
+      uid: u.uid,
+      notif_id: 'device-token-1',
+      area: 'Melvane Development Corporation',
+      realty: 'Northpoint Realty',
+      position: 'Broker',
+    });
+    expect(screen.getByText('Awesome!')).toBeVisible();
+    expect(
+      screen.getByText('Your account will be sent for review. We will notify you within 24 hours.'),
+    ).toBeVisible();
+    expect(await h.control.requests(ADD_DEVICE_INFO)).toEqual([]);
+
+    await act(async () => {
+      fireEvent.click(screen.getByText('Nofify me'));
+      await settle();
+    });
+    const [report] = await h.control.requests(ADD_DEVICE_INFO);
+    expect(report?.body).toMatchObject({ email: DEMO.fresh, platform: 'Android' });
+    expect(kit.dialogs()).toBe(0);
+    expect(kit.state.isLoading).toBe(false);
+    expect(kit.services.auth.currentUser()).toBeNull();
+    // the stand-in now has the agent waiting
+    expect(h.standin.app.standin.accessOf(DEMO.fresh)).toBe('Waiting for Request to Accept');
+  });
+
+  it('ends without confirmation or report when the registration fails, and leaves no overlay', async () => {
+    await reachRequestDialog();
+    kit.failRegistration(true);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Request access'));
+      await settle();
+    });
+    expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
+    expect(screen.queryByText('Awesome!')).toBeNull();
+    expect(await h.control.requests(ADD_DEVICE_INFO)).toEqual([]);
+    expect(kit.state.isLoading).toBe(false);
+    expect(kit.toasts()).toEqual([]);
+  });
+});
+
+describe('the waiting dialog', () => {
+  it('shows both paragraphs and the lock, and leaves the form ready when closed', async () => {
+    await decide(await signIn(DEMO.waiting));
+    expect(
+      screen.getByText("It seems that you've already requested access using this account."),
+    ).toBeVisible();
+    expect(
+      screen.getByText("If you don't receive an update within 24 hours. Please contact your developer."),
+    ).toBeVisible();
+    expect(document.querySelector('.access-dialog img')).toHaveAttribute('src', 'images/lock.png');
+    await act(async () => {
+      fireEvent.click(screen.getByText("I'll wait for the update.."));
+      await settle();
+    });
+    expect(kit.dialogs()).toBe(0);
+    expect(kit.state.isLoading).toBe(false);
+    expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
+  });
+});
+
+describe('userSignOut', () => {
+  it('tries all three sign-outs whatever fails, and never fails itself', async () => {
+    await signIn(DEMO.accepted);
+    const auth = kit.services.auth;
+    const tried: string[] = [];
+    auth.signOut = () => {
+      tried.push('auth');
+      return Promise.reject(new Error('offline'));
+    };
+    const providerSignOut = auth.signOutProvider.bind(auth);
+    auth.signOutProvider = (p) => {
+      tried.push(p);
+      return p === 'google' ? Promise.reject(new Error('no client')) : providerSignOut(p);
+    };
+    await expect(kit.state.userSignOut()).resolves.toBeUndefined();
+    expect(tried).toEqual(['auth', 'google', 'facebook']);
+    expect(kit.controls.auth.providerSignOuts()).toEqual(['facebook']);
+  });
+});

@@ -1,0 +1,139 @@
+// The access decision: after every sign-in, and at start-up with a user still signed in, the back office
+// says whether this agent may use the app. Accepted agents go on to the chat; the others are signed out
+// and told why, and an agent who never asked may file an access request. Nothing here fails its caller.
+import { Developer } from '@/core/Developer';
+import { ACCESS_METHODS, callMethod } from '@/core/backoffice/methods';
+import { decodedBody } from '@/core/backoffice/request';
+import { services, type AuthUser } from '@/platform';
+import { showAccessDialog } from './AccessDialogs';
+import { logFailure } from './log';
+import type { WelcomeScreenState } from './WelcomeScreenState';
+
+export const ACCESS_ANSWERS = {
+  accepted: 'Accepted',
+  waiting: 'Waiting for Request to Accept',
+  noRequest: 'No request yet',
+} as const;
+
+/** Sent to the access check. */
+export interface AccessCheck {
+  email: string | null;
+  notif_id: string | null;
+}
+
+/** Sent to the access-request method. */
+export interface AccessRequest {
+  email: string | null;
+  name: string | null;
+  uid: string;
+  notif_id: string | null;
+  area: string;
+  realty: string;
+  position: string;
+}
+
+export function accessCheckBody(user: AuthUser, token: string | null): AccessCheck {
+  return { email: user.email, notif_id: token };
+}
+
+export function accessRequestBody(
+  s: Pick<WelcomeScreenState, 'realty' | 'position'>,
+  user: AuthUser,
+  token: string | null,
+): AccessRequest {
+  return {
+    email: user.email,
+    // Someone who never set a name is known to the developer by the e-mail.
+    name: user.displayName || user.email,
+    uid: user.uid,
+    notif_id: token,
+    area: Developer.developerFrappeName,
+    realty: s.realty,
+    position: s.position,
+  };
+}
+
+const messageOf = (body: unknown): unknown =>
+  typeof body === 'object' && body !== null && !Array.isArray(body)
+    ? (body as Record<string, unknown>).message
+    : undefined;
+
+/**
+ * The back office's answer for the user: the "message" of a 200 reply, null for another status. Fails on a
+ * transport failure and on a body that is not JSON, whatever the status.
+ */
+export async function accessAnswer(user: AuthUser, token: string | null): Promise<unknown> {
+  const reply = await callMethod(ACCESS_METHODS.checkAccess, accessCheckBody(user, token), { accept: true });
+  const body = decodedBody(reply);
+  return reply.status === 200 ? messageOf(body) : null;
+}
+
+export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<void> {
+  if (!user) return;
+  try {
+    const token = await s.deps.registerNotification();
+    switch (await accessAnswer(user, token)) {
+      case ACCESS_ANSWERS.accepted:
+        await s.postDeviceInfo(user.email ?? '');
+        await s.addUser(user);
+        return;
+      case ACCESS_ANSWERS.waiting:
+        await s.userSignOut();
+        void s.waitRequestDialog().catch((e: unknown) => {
+          logFailure('waiting dialog', e);
+        });
+        return;
+      case ACCESS_ANSWERS.noRequest:
+        await s.userSignOut();
+        void s.noRequestDialog(user).catch((e: unknown) => {
+          logFailure('access request', e);
+        });
+        return;
+      default:
+        return;
+    }
+  } catch (e) {
+    logFailure('access decision', e);
+  }
+}
+
+/** Explains that the app is for accredited sellers, files the access request and confirms it. */
+export async function noRequestDialog(s: WelcomeScreenState, user: AuthUser): Promise<void> {
+  s.setLoading(true);
+  try {
+    // Closing it with the back key leads on the same way as its button.
+    await showAccessDialog('request');
+    const token = await s.deps.registerNotification();
+    await callMethod(ACCESS_METHODS.pushRequest, accessRequestBody(s, user, token), { accept: true });
+    await showAccessDialog('confirmation');
+    await s.postDeviceInfo(user.email);
+  } catch (e) {
+    logFailure('access request', e);
+  } finally {
+    s.setLoading(false);
+  }
+}
+
+export async function waitRequestDialog(s: WelcomeScreenState): Promise<void> {
+  try {
+    await showAccessDialog('waiting');
+  } finally {
+    s.setLoading(false);
+  }
+}
+
+/** Signs out of the auth service, Google and Facebook; each is tried, whatever the one before did. */
+export async function userSignOut(): Promise<void> {
+  const steps: [string, () => Promise<void>][] = [
+    ['auth service', () => services().auth.signOut()],
+    ['Google', () => services().auth.signOutProvider('google')],
+    ['Facebook', () => services().auth.signOutProvider('facebook')],
+  ];
+  for (const [name, step] of steps) {
+    try {
+      await step();
+    } catch (e) {
+      logFailure(`sign-out of ${name}`, e);
+    }
+  }
+}

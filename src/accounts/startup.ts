@@ -1,0 +1,49 @@
+// The start-up decision: with a stored project and a reachable back office, the selection is restored and
+// the device report sent; a user still signed in then goes through the access decision without the form.
+import { Developer } from '@/core/Developer';
+import { services, type AuthUser } from '@/platform';
+import { logFailure } from './log';
+import type { WelcomeScreenState } from './WelcomeScreenState';
+
+export interface StartupFacts {
+  /** The stored "project_selected", null when there is none. */
+  project: string | null;
+  serverUp: boolean;
+  user: AuthUser | null;
+}
+
+export interface StartupSteps {
+  /** Store the project again, set the selection statics and send the device report. */
+  restoreSelection: boolean;
+  /** Run the access decision for the signed-in user. */
+  checkAccess: boolean;
+}
+
+export function startupSteps(f: StartupFacts): StartupSteps {
+  const restoreSelection = f.project !== null && f.serverUp;
+  return { restoreSelection, checkAccess: restoreSelection && f.user !== null };
+}
+
+export async function isSignedIn(s: WelcomeScreenState): Promise<void> {
+  try {
+    const { preferences, auth } = services();
+    const project = await preferences.get('project_selected');
+    const logo = await preferences.get('project_logo');
+    const storedEmail = await preferences.get('email');
+    // Asked in every case, also without a stored project.
+    const serverUp = await s.checkServerStatus();
+    const user = auth.currentUser();
+    const steps = startupSteps({ project, serverUp, user });
+    if (!steps.restoreSelection || project === null) return;
+
+    void preferences.set('project_selected', project).catch((e: unknown) => {
+      logFailure('storing the project again', e);
+    });
+    Developer.developerName = project;
+    Developer.projectLogo = logo ?? '';
+    void s.postDeviceInfo(user?.email ?? storedEmail ?? '');
+    if (steps.checkAccess) await s.checkDovrikAccess(user);
+  } finally {
+    s.setLoading(false);
+  }
+}

@@ -1,0 +1,123 @@
+// Shared set-up of the sign-in road's tests: a local service set in memory, the stand-in over real HTTP,
+// the navigation with empty routes, and a sign-in screen state wired to them. Used by tests only.
+import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
+import { Developer } from '@/core/Developer';
+import { ACCESS_METHODS } from '@/core/backoffice/methods';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
+import { installServices, type PreferencesService, type Services } from '@/platform';
+import { createLocalServiceSet, MemoryStorage, type LocalControls } from '@/platform/local';
+import { StandinControl } from '../../standin/controlClient';
+import { startStandin, type RunningStandin } from '../../standin/server';
+import { WelcomeScreenState } from './WelcomeScreenState';
+
+export const DEMO = {
+  accepted: 'accepted.agent@melvane.test',
+  waiting: 'waiting.agent@melvane.test',
+  fresh: 'new.agent@melvane.test',
+  password: 'Dovrik123!',
+} as const;
+
+export const CHECK_ACCESS = ACCESS_METHODS.checkAccess.name;
+export const PUSH_REQUEST = ACCESS_METHODS.pushRequest.name;
+export const ADD_DEVICE_INFO = ACCESS_METHODS.addDeviceInfo.name;
+
+const emptyRoutes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
+
+/** Preferences that record every write, in order. */
+export function recordingPreferences(inner: PreferencesService): PreferencesService & {
+  writes: [string, string][];
+  failOn: Set<string>;
+} {
+  const writes: [string, string][] = [];
+  const failOn = new Set<string>();
+  return {
+    writes,
+    failOn,
+    get: (key) => inner.get(key),
+    set: (key, value) => {
+      if (failOn.has(key)) return Promise.reject(new Error(`cannot write ${key}`));
+      writes.push([key, value]);
+      return inner.set(key, value);
+    },
+    remove: (key) => inner.remove(key),
+  };
+}
+
+export interface Kit {
+  services: Services;
+  controls: LocalControls;
+  prefs: ReturnType<typeof recordingPreferences>;
+  state: WelcomeScreenState;
+  /** How many push registrations the state made. */
+  registrations: () => number;
+  /** Makes the push registration fail from now on. */
+  failRegistration: (fail: boolean) => void;
+  toasts: () => string[];
+  routes: () => (string | null)[];
+  dialogs: () => number;
+}
+
+export async function makeKit(): Promise<Kit> {
+  const set = await createLocalServiceSet({ storage: new MemoryStorage() });
+  const prefs = recordingPreferences(set.services.preferences);
+  const services = { ...set.services, preferences: prefs };
+  installServices(services);
+  navigation.start(emptyRoutes, 'welcome_screen');
+  Developer.developerName = 'diroveroror';
+  Developer.projectLogo = '';
+  let registrations = 0;
+  let failing = false;
+  const state = new WelcomeScreenState({
+    analytics: services.analytics,
+    registerNotification: () => {
+      registrations++;
+      if (failing) return Promise.reject(new Error('no push service'));
+      return services.push.getToken();
+    },
+  });
+  return {
+    services,
+    controls: set.controls,
+    prefs,
+    state,
+    registrations: () => registrations,
+    failRegistration: (fail) => {
+      failing = fail;
+    },
+    toasts: () => set.controls.nativeToast.shown().map((t) => t.text),
+    routes: () =>
+      navigation
+        .layers()
+        .filter((l) => l.kind === 'page')
+        .map((l) => l.name),
+    dialogs: () => navigation.layers().filter((l) => l.kind === 'dialog').length,
+  };
+}
+
+export interface StandinHandle {
+  standin: RunningStandin;
+  control: StandinControl;
+  /** Points the back-office client at the stand-in, with the given time limit. */
+  point: (requestTimeoutMs?: number) => void;
+}
+
+/** Starts the stand-in for the file's tests; call in `beforeAll`, close in `afterAll`. */
+export async function startTestStandin(): Promise<StandinHandle> {
+  const standin = await startStandin();
+  const control = new StandinControl(standin.url);
+  const point = (requestTimeoutMs = 5000) => {
+    setConfigForTests({
+      backOfficeUrl: standin.url,
+      backOfficeApiKey: STANDIN_DEFAULTS.apiKey,
+      backOfficeApiSecret: STANDIN_DEFAULTS.apiSecret,
+      requestTimeoutMs,
+    });
+  };
+  point();
+  return { standin, control, point };
+}
+
+/** Lets every pending promise chain and the stand-in's replies settle. */
+export async function settle(ms = 30): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
