@@ -117,6 +117,7 @@ export function ChatScreen() {
 
   useEffect(() => {
     getCurrentUser();
+    void Dovrik.checkVersionV2();
   }, []);
 
   const exitApp = useCallback(() => {

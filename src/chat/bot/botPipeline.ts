@@ -251,18 +251,6 @@ export async function runBot(message: string, options: BotRunOptions): Promise<B
 
 // ---------------------------------------------------------------- the chat screen's runs
 
-let answersWritten = 0;
-const answerListeners = new Set<() => void>();
-
-/** Counts the chat screen's answers: the screen refreshes when it moves (nothing else changes with it). */
-export const chatAnswers = {
-  getSnapshot: (): number => answersWritten,
-  subscribe: (listener: () => void): (() => void) => {
-    answerListeners.add(listener);
-    return () => answerListeners.delete(listener);
-  },
-};
-
 function signedInName(): string | null {
   const user = chatUser.get().loggedInUser;
   if (!user) throw new BotReplyError('No signed-in user to answer');
@@ -273,11 +261,6 @@ const chatScreenRun: BotRunOptions = {
   collection: (project) => project,
   payloadUser: signedInName,
   captionUser: () => signedInName() ?? '',
-  onFinish: ({ answered }) => {
-    if (!answered) return;
-    answersWritten += 1;
-    for (const l of [...answerListeners]) l();
-  },
 };
 
 /** The chat screen's assistant: answers a message the agent sent into the project's conversation. */
