@@ -3,6 +3,7 @@
 import { CapacitorHttp, Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { Media } from '@capacitor-community/media';
 import { checkFileName, fileNameFromUrl } from '../fileNames';
 import {
   base64ToBytes,
@@ -103,10 +104,26 @@ export function createCloudFiles(appName: string): FilesService {
     writeDocument,
     download,
     async saveToGallery(url: string, onProgress?: (p: DownloadProgress) => void): Promise<void> {
-      // No gallery plugin is part of this build: the picture goes into the documents folder.
-      await download(url, fileNameFromUrl(url, 'image'), onProgress);
+      const local = await download(url, fileNameFromUrl(url, 'image'), onProgress);
+      // In a browser the download is all there is; on a device the picture goes on into the photo gallery.
+      if (!native) return;
+      await Media.savePhoto({
+        path: local,
+        ...(platform === 'android' ? { albumIdentifier: await androidAlbum(appName) } : {}),
+      });
     },
   } satisfies FilesService;
+}
+
+/** Android saves into a named album: the app's own, made on first use. */
+async function androidAlbum(appName: string): Promise<string> {
+  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === appName)?.identifier;
+  const existing = await find();
+  if (existing) return existing;
+  await Media.createAlbum({ name: appName });
+  const created = await find();
+  if (!created) throw new Error(`The album ${appName} could not be made`);
+  return created;
 }
 
 export function createCloudShare(): ShareService {
