@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
+import { useTestStandin } from '../src/test/standinHarness';
 import { ACCESS_GRANTED_BODY, ADD_DEVICE_INFO, CHECK_ACCESS, grantAccess, PUSH_REQUEST } from './access';
-import { StandinControl } from './controlClient';
-import { startStandin, type RunningStandin } from './server';
 
-let standin: RunningStandin;
-let control: StandinControl;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
+// The stand-in alone: no app code runs here, so the app's settings are left as they are.
+const h = useTestStandin({ pointConfig: false });
 
 async function call(name: string, body: unknown, query = true): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(`${standin.url}/api/method/${name}${query ? '?' : ''}`, {
+  const res = await fetch(`${h.url}/api/method/${name}${query ? '?' : ''}`, {
     method: 'POST',
     headers: {
       Authorization: `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`,
@@ -70,7 +58,7 @@ describe('access request', () => {
     expect(await check('fresh@melvane.test')).toMatchObject({
       body: { message: 'Waiting for Request to Accept' },
     });
-    const [logged] = await control.requests(PUSH_REQUEST);
+    const [logged] = await h.control.requests(PUSH_REQUEST);
     expect(logged?.body).toEqual(request('fresh@melvane.test'));
   });
 
@@ -115,16 +103,16 @@ describe('grant', () => {
       uid: 'u',
       notif_id: 'tok-b',
     });
-    const granted = await grantAccess(standin.url, 'new.agent@melvane.test');
+    const granted = await grantAccess(h.url, 'new.agent@melvane.test');
     expect(granted.tokens).toEqual(['tok-a', 'tok-b']);
     expect(granted.push.notification.body).toBe(ACCESS_GRANTED_BODY);
     expect(await check('new.agent@melvane.test')).toMatchObject({ body: { message: 'Accepted' } });
 
-    await control.reset();
+    await h.control.reset();
     expect(await check('new.agent@melvane.test')).toMatchObject({ body: { message: 'No request yet' } });
   });
 
   it('refuses a grant without an e-mail', async () => {
-    await expect(grantAccess(standin.url, undefined as unknown as string)).rejects.toThrow(/400/);
+    await expect(grantAccess(h.url, undefined as unknown as string)).rejects.toThrow(/400/);
   });
 });

@@ -1,30 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { StandinControl } from './controlClient';
+import { useTestStandin } from '../src/test/standinHarness';
 import { CATCH_NAMES } from './fixtures/projects';
 import { RUNTIME_OAUTH_TOKEN } from './fixtures/settings';
-import { startStandin, type RunningStandin } from './server';
 
-let standin: RunningStandin;
-let control: StandinControl;
+// The stand-in alone: no app code runs here, so the app's settings are left as they are.
+const h = useTestStandin({ pointConfig: false });
 
 const AUTH = `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`;
 const AI_HEADERS = {
   'X-Token': `Token ${STANDIN_DEFAULTS.aiToken}`,
   Authorization: `Bearer ${RUNTIME_OAUTH_TOKEN}`,
 };
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields);
 
@@ -33,7 +21,7 @@ async function method(
   body: URLSearchParams | object,
 ): Promise<{ status: number; message: unknown }> {
   const isForm = body instanceof URLSearchParams;
-  const res = await fetch(`${standin.url}/api/method/${name}`, {
+  const res = await fetch(`${h.url}/api/method/${name}`, {
     method: 'POST',
     headers: isForm ? { Authorization: AUTH } : { Authorization: AUTH, 'Content-Type': 'application/json' },
     body: isForm ? body : JSON.stringify(body),
@@ -43,7 +31,7 @@ async function method(
 }
 
 function analyse(text: string, headers: Record<string, string> = AI_HEADERS) {
-  return fetch(`${standin.url}/ai/v2/request`, {
+  return fetch(`${h.url}/ai/v2/request`, {
     method: 'POST',
     headers,
     body: form({ text, language: 'en' }),
@@ -51,7 +39,7 @@ function analyse(text: string, headers: Record<string, string> = AI_HEADERS) {
 }
 
 function dialog(content: unknown, headers: Record<string, string> = AI_HEADERS) {
-  return fetch(`${standin.url}/ai/build/v1/dialog?`, {
+  return fetch(`${h.url}/ai/build/v1/dialog?`, {
     method: 'POST',
     headers: { ...headers, 'Content-Type': 'application/json' },
     body: JSON.stringify({
@@ -103,7 +91,7 @@ describe('the assistant service', () => {
   });
 
   it('answers a browser preflight for its token headers', async () => {
-    const res = await fetch(`${standin.url}/ai/v2/request`, {
+    const res = await fetch(`${h.url}/ai/v2/request`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:5173',
@@ -124,12 +112,12 @@ describe('the assistant service', () => {
   });
 
   it('plays scripted replies on its paths, a dropped connection included, after the token check', async () => {
-    await control.script('/build/v1/dialog', { status: 503, body: { message: 'busy' } });
-    await control.script('/v2/request', { drop: true });
+    await h.control.script('/build/v1/dialog', { status: 503, body: { message: 'busy' } });
+    await h.control.script('/v2/request', { drop: true });
     expect((await dialog('hi')).status).toBe(503);
     await expect(analyse('hi')).rejects.toThrow();
     expect((await analyse('hi')).status).toBe(200);
-    const logged = await control.requests('/v2/request');
+    const logged = await h.control.requests('/v2/request');
     expect(logged.map((r) => [r.path, r.body])).toEqual([
       ['/ai/v2/request', { text: 'hi', language: 'en' }],
       ['/ai/v2/request', { text: 'hi', language: 'en' }],

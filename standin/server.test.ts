@@ -1,28 +1,16 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { StandinControl } from './controlClient';
-import { startStandin, type RunningStandin } from './server';
+import { useTestStandin } from '../src/test/standinHarness';
 
-let standin: RunningStandin;
-let control: StandinControl;
+// The stand-in alone: no app code runs here, so the app's settings are left as they are.
+const h = useTestStandin({ pointConfig: false });
 
 const AUTH = `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`;
 
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  await standin.close();
-});
-beforeEach(async () => {
-  await control.reset();
-});
-
 function post(path: string, body: unknown, headers: Record<string, string> = { Authorization: AUTH }) {
-  return fetch(`${standin.url}${path}`, {
+  return fetch(`${h.url}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -32,7 +20,7 @@ function post(path: string, body: unknown, headers: Record<string, string> = { A
 /** A raw request, so the path goes on the wire exactly as written (fetch drops an empty "?"). */
 function rawPost(path: string, body: string): Promise<{ status: number; body: unknown }> {
   return new Promise((resolve, reject) => {
-    const { hostname, port } = new URL(standin.url);
+    const { hostname, port } = new URL(h.url);
     const req = httpRequest(
       {
         host: hostname,
@@ -68,14 +56,14 @@ describe('token check', () => {
   });
 
   it('lets the control API, the files and the server root through without a token', async () => {
-    expect((await fetch(`${standin.url}/__standin/requests`)).status).toBe(200);
-    expect((await fetch(`${standin.url}/__standin/health`)).status).toBe(200);
-    expect((await fetch(`${standin.url}/`, { method: 'HEAD' })).status).toBe(200);
-    expect((await fetch(`${standin.url}/files/computation-sheet.png`)).status).toBe(200);
+    expect((await fetch(`${h.url}/__standin/requests`)).status).toBe(200);
+    expect((await fetch(`${h.url}/__standin/health`)).status).toBe(200);
+    expect((await fetch(`${h.url}/`, { method: 'HEAD' })).status).toBe(200);
+    expect((await fetch(`${h.url}/files/computation-sheet.png`)).status).toBe(200);
   });
 
   it('answers a CORS preflight for the token header', async () => {
-    const res = await fetch(`${standin.url}/api/method/frappe.client.get_list?`, {
+    const res = await fetch(`${h.url}/api/method/frappe.client.get_list?`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://127.0.0.1:5173',
@@ -97,7 +85,7 @@ describe('routing', () => {
     expect(withQuery.status).toBe(200);
     expect(withQuery).toEqual(without);
     expect(Object.keys((withQuery.body as { message: object }).message)).toContain('Alderwood Heights');
-    const logged = await control.requests('dovrik.requests.get_project_with_intents');
+    const logged = await h.control.requests('dovrik.requests.get_project_with_intents');
     expect(logged.map((r) => r.path)).toEqual([
       '/api/method/dovrik.requests.get_project_with_intents?',
       '/api/method/dovrik.requests.get_project_with_intents',
@@ -128,7 +116,7 @@ describe('routing', () => {
 
 describe('control API', () => {
   it('plays scripted replies in order, then answers normally again', async () => {
-    await control.script(
+    await h.control.script(
       'dovrik.rest.get_intent_list',
       { status: 503, body: { exc_type: 'Busy' } },
       { status: 200, text: '<html>oops</html>' },
@@ -149,18 +137,18 @@ describe('control API', () => {
   });
 
   it('drops the connection when told to', async () => {
-    await control.script('dovrik.rest.get_intent_list', { drop: true });
+    await h.control.script('dovrik.rest.get_intent_list', { drop: true });
     await expect(post('/api/method/dovrik.rest.get_intent_list?', {})).rejects.toThrow();
   });
 
   it('logs the decoded body and headers of each request, and reset clears log and scripts', async () => {
-    await control.script('frappe.client.get_list', { status: 500 });
-    await fetch(`${standin.url}/api/method/frappe.client.get_list`, {
+    await h.control.script('frappe.client.get_list', { status: 500 });
+    await fetch(`${h.url}/api/method/frappe.client.get_list`, {
       method: 'POST',
       headers: { Authorization: AUTH },
       body: new URLSearchParams({ doctype: 'Dovrik Catch Table', limit_page_length: '200' }),
     });
-    const [logged] = await control.requests();
+    const [logged] = await h.control.requests();
     expect(logged).toMatchObject({
       method: 'POST',
       name: 'frappe.client.get_list',
@@ -168,20 +156,20 @@ describe('control API', () => {
     });
     expect(logged?.headers.authorization).toBe(AUTH);
 
-    await control.script('frappe.client.get_list', { status: 500 });
-    await control.reset();
-    expect(await control.requests()).toEqual([]);
+    await h.control.script('frappe.client.get_list', { status: 500 });
+    await h.control.reset();
+    expect(await h.control.requests()).toEqual([]);
     const res = await post('/api/method/frappe.client.get_list?', { doctype: 'Agent Position' });
     expect(res.status).toBe(200);
   });
 
   it('sets access states and restores the fixtures on reset', async () => {
-    const state = standin.app.standin;
+    const state = h.standin.app.standin;
     expect(state.accessOf('waiting.agent@melvane.test')).toBe('Waiting for Request to Accept');
-    await control.setAccess('Waiting.Agent@melvane.test', 'Accepted');
+    await h.control.setAccess('Waiting.Agent@melvane.test', 'Accepted');
     expect(state.accessOf('waiting.agent@melvane.test')).toBe('Accepted');
-    await expect(control.setAccess('x@melvane.test', 'Maybe' as never)).rejects.toThrow(/400/);
-    await control.reset();
+    await expect(h.control.setAccess('x@melvane.test', 'Maybe' as never)).rejects.toThrow(/400/);
+    await h.control.reset();
     expect(state.accessOf('waiting.agent@melvane.test')).toBe('Waiting for Request to Accept');
     expect(state.accessOf('someone@else.test')).toBe('No request yet');
   });

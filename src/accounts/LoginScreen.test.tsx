@@ -1,31 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { setConfigForTests } from '@/config';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
 import { LoginScreen, logIn, NotAcceptedError } from './LoginScreen';
-import {
-  CHECK_ACCESS,
-  DEMO,
-  makeKit,
-  settle,
-  startTestStandin,
-  type Kit,
-  type StandinHandle,
-} from './testKit';
+import { settle } from '@/test/settle';
+import { useTestStandin } from '@/test/standinHarness';
+import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
 
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 beforeEach(async () => {
-  h.point();
-  await h.control.reset();
   kit = await makeKit();
 });
 

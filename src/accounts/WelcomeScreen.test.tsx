@@ -1,30 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { setConfigForTests } from '@/config';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
 import { authMessage } from '@/platform/authMessages';
 import { emailValidator, passwordValidator } from './validators';
 import { WelcomeScreen } from './WelcomeScreen';
-import {
-  CHECK_ACCESS,
-  DEMO,
-  makeKit,
-  settle,
-  startTestStandin,
-  type Kit,
-  type StandinHandle,
-} from './testKit';
+import { settle } from '@/test/settle';
+import { useTestStandin } from '@/test/standinHarness';
+import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
-
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 
 describe('the validators', () => {
   it.each([
@@ -80,8 +65,6 @@ const logins = () => kit.controls.analytics.events().filter((e) => e.name === 'l
 
 describe('WelcomeScreen', () => {
   beforeEach(async () => {
-    h.point();
-    await h.control.reset();
     kit = await makeKit();
   });
 
@@ -204,8 +187,6 @@ describe('WelcomeScreen', () => {
 
 describe('the password reset dialog', () => {
   beforeEach(async () => {
-    h.point();
-    await h.control.reset();
     kit = await makeKit();
     await showScreen();
     type('Email', DEMO.accepted);

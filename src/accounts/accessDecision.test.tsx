@@ -1,35 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setConfigForTests } from '@/config';
 import { navigation } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
 import type { AuthUser } from '@/platform';
 import type { ScriptedReply } from '../../standin/controlClient';
 import { accessRequestBody } from './accessDecision';
-import {
-  ADD_DEVICE_INFO,
-  CHECK_ACCESS,
-  DEMO,
-  makeKit,
-  PUSH_REQUEST,
-  settle,
-  startTestStandin,
-  type Kit,
-  type StandinHandle,
-} from './testKit';
+import { settle } from '@/test/settle';
+import { useTestStandin } from '@/test/standinHarness';
+import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, PUSH_REQUEST, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
 
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 beforeEach(async () => {
-  h.point();
-  await h.control.reset();
   kit = await makeKit();
   kit.state.platform = 'Android';
   kit.state.deviceData = { model: 'SM-S928B' };

@@ -1,4 +1,3 @@
-import { setConfigForTests } from '@/config';
 import { ANDROID_SAMPLE, IOS_SAMPLE } from '@/platform/local/device';
 import {
   ANDROID_KEYS,
@@ -7,21 +6,13 @@ import {
   readAndroidBuildData,
   readIosDeviceInfo,
 } from './deviceReport';
-import { ADD_DEVICE_INFO, makeKit, startTestStandin, type Kit, type StandinHandle } from './testKit';
+import { useTestStandin } from '@/test/standinHarness';
+import { ADD_DEVICE_INFO, makeKit, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
 
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 beforeEach(async () => {
-  h.point();
-  await h.control.reset();
   kit = await makeKit();
   kit.controls.device.setPackageInfo({ version: '2.4.1', buildNumber: '57' });
 });

@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setConfigForTests } from '@/config';
 import { Developer } from '@/core/Developer';
 import { NavigatorView } from '@/app/NavigatorView';
 import { GROUP_BORDER } from './WelcomeScreenState';
-import { makeKit, settle, startTestStandin, type Kit, type StandinHandle } from './testKit';
+import { settle } from '@/test/settle';
+import { useTestStandin } from '@/test/standinHarness';
+import { makeKit, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
 
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 beforeEach(async () => {
-  h.point();
-  await h.control.reset();
   kit = await makeKit();
   render(<NavigatorView />);
 });
@@ -97,7 +89,7 @@ describe('identifyUserLocation', () => {
       await settle(0);
     });
     expect(await result).toBe('Brisa Verde Residences');
-    const logo = `${h.standin.url}/files/brisa-verde-residences-logo.png`;
+    const logo = `${h.url}/files/brisa-verde-residences-logo.png`;
     expect(kit.prefs.writes).toEqual([
       ['project_selected', 'Brisa Verde Residences'],
       ['project_logo', logo],

@@ -1,31 +1,14 @@
-import { setConfigForTests } from '@/config';
 import { Developer } from '@/core/Developer';
 import type { ScriptedReply } from '../../standin/controlClient';
 import { startupSteps } from './startup';
-import {
-  ADD_DEVICE_INFO,
-  CHECK_ACCESS,
-  DEMO,
-  makeKit,
-  settle,
-  startTestStandin,
-  type Kit,
-  type StandinHandle,
-} from './testKit';
+import { settle } from '@/test/settle';
+import { useTestStandin } from '@/test/standinHarness';
+import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-let h: StandinHandle;
+const h = useTestStandin();
 let kit: Kit;
 
-beforeAll(async () => {
-  h = await startTestStandin();
-});
-afterAll(async () => {
-  setConfigForTests();
-  await h.standin.close();
-});
 beforeEach(async () => {
-  h.point();
-  await h.control.reset();
   kit = await makeKit();
   // A phone, so that the start-up report is not skipped for want of device data.
   kit.state.platform = 'Android';
@@ -115,7 +98,7 @@ describe('isSignedIn against the stand-in', () => {
   });
 
   it('clears the overlay when the server root never answers within the time limit', async () => {
-    h.point(200);
+    h.point({ requestTimeoutMs: 200 });
     await kit.services.preferences.set('project_selected', 'Alderwood Heights');
     await kit.services.auth.signInWithEmailAndPassword(DEMO.accepted, DEMO.password);
     await h.control.script('/', { delayMs: 3000 });

@@ -1,13 +1,12 @@
-// Shared set-up of the sign-in road's tests: a local service set in memory, the stand-in over real HTTP,
-// the navigation with empty routes, and a sign-in screen state wired to them. Used by tests only.
-import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
+// Shared set-up of the sign-in road's tests: the in-memory service set with recording preferences, the
+// navigation with empty routes, and a sign-in screen state wired to them. The stand-in comes from
+// `useTestStandin` in src/test. Used by tests only.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS } from '@/core/backoffice/methods';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
-import { installServices, type PreferencesService, type Services } from '@/platform';
-import { createLocalServiceSet, MemoryStorage, type LocalControls } from '@/platform/local';
-import { StandinControl } from '../../standin/controlClient';
-import { startStandin, type RunningStandin } from '../../standin/server';
+import type { PreferencesService, Services } from '@/platform';
+import type { LocalControls } from '@/platform/local';
+import { installMemoryServices } from '@/test/memoryServices';
 import { WelcomeScreenState } from './WelcomeScreenState';
 
 export const DEMO = {
@@ -58,10 +57,12 @@ export interface Kit {
 }
 
 export async function makeKit(): Promise<Kit> {
-  const set = await createLocalServiceSet({ storage: new MemoryStorage() });
-  const prefs = recordingPreferences(set.services.preferences);
-  const services = { ...set.services, preferences: prefs };
-  installServices(services);
+  const set = await installMemoryServices((services) => ({
+    ...services,
+    preferences: recordingPreferences(services.preferences),
+  }));
+  const { services } = set;
+  const prefs = services.preferences;
   navigation.start(emptyRoutes, 'welcome_screen');
   Developer.developerName = 'diroveroror';
   Developer.projectLogo = '';
@@ -92,32 +93,4 @@ export async function makeKit(): Promise<Kit> {
         .map((l) => l.name),
     dialogs: () => navigation.layers().filter((l) => l.kind === 'dialog').length,
   };
-}
-
-export interface StandinHandle {
-  standin: RunningStandin;
-  control: StandinControl;
-  /** Points the back-office client at the stand-in, with the given time limit. */
-  point: (requestTimeoutMs?: number) => void;
-}
-
-/** Starts the stand-in for the file's tests; call in `beforeAll`, close in `afterAll`. */
-export async function startTestStandin(): Promise<StandinHandle> {
-  const standin = await startStandin();
-  const control = new StandinControl(standin.url);
-  const point = (requestTimeoutMs = 5000) => {
-    setConfigForTests({
-      backOfficeUrl: standin.url,
-      backOfficeApiKey: STANDIN_DEFAULTS.apiKey,
-      backOfficeApiSecret: STANDIN_DEFAULTS.apiSecret,
-      requestTimeoutMs,
-    });
-  };
-  point();
-  return { standin, control, point };
-}
-
-/** Lets every pending promise chain and the stand-in's replies settle. */
-export async function settle(ms = 30): Promise<void> {
-  await new Promise((r) => setTimeout(r, ms));
 }

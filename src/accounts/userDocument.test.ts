@@ -1,6 +1,7 @@
 import { Developer } from '@/core/Developer';
 import type { AuthUser, DocumentData } from '@/platform';
-import { DEMO, makeKit, settle, type Kit } from './testKit';
+import { settle } from '@/test/settle';
+import { DEMO, makeKit, type Kit } from './testKit';
 import { userDocumentPath, usersCollection } from './userDocument';
 
 let kit: Kit;

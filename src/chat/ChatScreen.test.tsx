@@ -3,9 +3,10 @@ import { toastHost } from '@/app/hosts';
 import { navigation } from '@/app/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
 import { Developer } from '@/core/Developer';
-import { installServices, type Services } from '@/platform';
-import { createLocalServiceSet, MemoryStorage, type LocalControls } from '@/platform/local';
+import type { Services } from '@/platform';
+import type { LocalControls } from '@/platform/local';
 import { DEMO_PASSWORD } from '@/platform/local/demoAccounts';
+import { installMemoryServices } from '@/test/memoryServices';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser } from './chatUser';
 import { chatConversation } from './records';
@@ -21,8 +22,7 @@ beforeEach(async () => {
   chatUser.reset();
   toastHost.clear();
   Developer.developerName = 'Alderwood Heights';
-  ({ services, controls } = await createLocalServiceSet({ storage: new MemoryStorage() }));
-  installServices(services);
+  ({ services, controls } = await installMemoryServices());
   await services.auth.signInWithEmailAndPassword(EMAIL, DEMO_PASSWORD);
 });
 

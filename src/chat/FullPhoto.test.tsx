@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { toastHost } from '@/app/hosts';
 import { LayerContext } from '@/app/LayerContext';
-import { installServices, type DownloadProgress, type FilesService } from '@/platform';
-import { createLocalServiceSet, MemoryStorage } from '@/platform/local';
+import type { DownloadProgress } from '@/platform';
+import { installMemoryServices } from '@/test/memoryServices';
 import { FullPhoto } from './FullPhoto';
 
 const PDF = 'https://h.test/files/brochure.pdf';
@@ -17,18 +17,19 @@ interface Pending {
 }
 
 async function install() {
-  const { services } = await createLocalServiceSet({ storage: new MemoryStorage() });
   const calls: Pending[] = [];
   const wait = (entry: Omit<Pending, 'finish'>) =>
     new Promise<void>((resolve) => {
       calls.push({ ...entry, finish: resolve });
     });
-  const files: FilesService = {
-    ...services.files,
-    download: (url, name, progress) => wait({ url, name, progress }).then(() => `documents/${name}`),
-    saveToGallery: (url) => wait({ url }),
-  };
-  installServices({ ...services, files });
+  await installMemoryServices((services) => ({
+    ...services,
+    files: {
+      ...services.files,
+      download: (url, name, progress) => wait({ url, name, progress }).then(() => `documents/${name}`),
+      saveToGallery: (url) => wait({ url }),
+    },
+  }));
   toastHost.clear();
   return calls;
 }

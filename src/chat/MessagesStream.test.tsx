@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Developer } from '@/core/Developer';
-import { installServices, type AuthUser, type Services } from '@/platform';
-import { createLocalServiceSet, MemoryStorage } from '@/platform/local';
+import type { AuthUser, Services } from '@/platform';
+import { installMemoryServices } from '@/test/memoryServices';
 import { chatUser } from './chatUser';
 import { MessageBubble } from './MessageBubble';
 import { MessagesStream } from './MessagesStream';
@@ -19,8 +19,7 @@ let services: Services;
 beforeEach(async () => {
   Developer.developerName = 'Alderwood Heights';
   chatUser.reset();
-  services = (await createLocalServiceSet({ storage: new MemoryStorage() })).services;
-  installServices(services);
+  ({ services } = await installMemoryServices());
 });
 
 /** Messages 1..n, one minute apart: message n is the newest. */
@@ -152,8 +151,7 @@ describe('MessagesStream', () => {
   });
 
   it('shows the offline strip while the connection is lost', async () => {
-    const set = await createLocalServiceSet({ storage: new MemoryStorage() });
-    installServices(set.services);
+    const set = await installMemoryServices();
     render(<MessagesStream />);
     await screen.findByTestId('messages-list');
     expect(screen.queryByText('No Internet Connection')).toBeNull();

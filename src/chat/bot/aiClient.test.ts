@@ -1,28 +1,10 @@
-import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
+import { STANDIN_DEFAULTS } from '@/config';
 import { UndecodedBody } from '@/core/backoffice/request';
-import { StandinControl } from '../../../standin/controlClient';
-import { startStandin, type RunningStandin } from '../../../standin/server';
+import { useTestStandin } from '@/test/standinHarness';
 import { AiServiceError, analyseText, smallTalk } from './aiClient';
 
-let standin: RunningStandin;
-let control: StandinControl;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  setConfigForTests();
-  await standin.close();
-});
-beforeEach(async () => {
-  setConfigForTests({
-    aiUrl: `${standin.url}/ai/`,
-    aiDeveloperToken: STANDIN_DEFAULTS.aiToken,
-    requestTimeoutMs: 5000,
-  });
-  await control.reset();
-});
+// The service root is given with a trailing "/": the client joins it to its paths with one.
+const h = useTestStandin({ config: (url) => ({ aiUrl: `${url}/ai/` }) });
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -32,19 +14,19 @@ describe('the assistant client', () => {
     // Node's fetch leaves an empty query off the request line, so the address is read where it is handed over.
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const reply = await smallTalk('hi', null);
-    expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${standin.url}/ai/build/v1/dialog?`);
+    expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${h.url}/ai/build/v1/dialog?`);
     expect(reply.status).toBe(401);
-    const [sent] = await control.requests('/build/v1/dialog');
+    const [sent] = await h.control.requests('/build/v1/dialog');
     expect(sent?.headers.authorization).toBe('Bearer null');
     expect(sent?.headers['x-token']).toBe(`Token ${STANDIN_DEFAULTS.aiToken}`);
   });
 
   it('hands back a body that is not JSON as undecoded', async () => {
-    await control.script('/v2/request', { status: 502, text: '<html>bad gateway</html>' });
+    await h.control.script('/v2/request', { status: 502, text: '<html>bad gateway</html>' });
     const reply = await analyseText('hi', 'any');
     expect(reply.status).toBe(401);
-    await control.reset();
-    await control.script('/v2/request', { status: 502, text: '<html>bad gateway</html>' });
+    await h.control.reset();
+    await h.control.script('/v2/request', { status: 502, text: '<html>bad gateway</html>' });
     // The token check comes first; with the right tokens the script plays.
     const played = await analyseText('hi', 'standin-runtime-oauth-token');
     expect(played.status).toBe(502);
@@ -55,12 +37,8 @@ describe('the assistant client', () => {
     ['a dropped connection', { drop: true }, 'network'],
     ['a silent service', { delayMs: 2000 }, 'timeout'],
   ] as const)('turns %s into a typed error', async (_case, script, kind) => {
-    setConfigForTests({
-      aiUrl: `${standin.url}/ai`,
-      aiDeveloperToken: STANDIN_DEFAULTS.aiToken,
-      requestTimeoutMs: 200,
-    });
-    await control.script('/v2/request', script);
+    h.point({ aiUrl: `${h.url}/ai`, requestTimeoutMs: 200 });
+    await h.control.script('/v2/request', script);
     const failure = await analyseText('hi', 'standin-runtime-oauth-token').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AiServiceError);
     expect((failure as AiServiceError).kind).toBe(kind);

@@ -1,9 +1,18 @@
 // The only code that talks to the conversational-AI service: its language analysis and its small-talk
-// dialog. A sibling of the back-office request form: the same time limit, status and decoded body handed
-// back, transport failures normalised here into one typed error. Nothing here is logged: the headers carry
-// both tokens and the bodies carry what the agents typed.
+// dialog. A sibling of the back-office request form, on the same transport: the same time limit, status and
+// decoded body handed back, transport failures normalised into this client's own typed error. Nothing here
+// is logged: the headers carry both tokens and the bodies carry what the agents typed.
 import { config } from '@/config';
-import { backOfficeAddress, UndecodedBody } from '@/core/backoffice/request';
+import { backOfficeAddress } from '@/core/backoffice/request';
+import {
+  encodeBody,
+  exchange,
+  TransportError,
+  UndecodedBody,
+  type RequestBody,
+  type TransportFailureKind,
+  type TransportReply,
+} from '@/core/backoffice/transport';
 
 export const AI_PATHS = {
   /** Intents and entities of a text. */
@@ -12,16 +21,11 @@ export const AI_PATHS = {
   dialog: '/build/v1/dialog?',
 } as const;
 
-export type AiErrorKind = 'network' | 'timeout';
+export type AiErrorKind = TransportFailureKind;
 
 /** The service gave no complete reply. */
-export class AiServiceError extends Error {
-  readonly kind: AiErrorKind;
-  constructor(kind: AiErrorKind, message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'AiServiceError';
-    this.kind = kind;
-  }
+export class AiServiceError extends TransportError {
+  override readonly name = 'AiServiceError';
 }
 
 /** The reply body did not decode although the caller needs JSON. */
@@ -34,11 +38,8 @@ export class UndecodableAiReplyError extends Error {
   }
 }
 
-export interface AiReply {
-  status: number;
-  /** The decoded JSON value, or an `UndecodedBody` when the text did not decode. */
-  body: unknown;
-}
+/** The status and the decoded JSON value, or an `UndecodedBody` when the text did not decode. */
+export type AiReply = TransportReply;
 
 /** The decoded body; throws `UndecodableAiReplyError` when it did not decode. */
 export function aiDecodedBody(reply: AiReply): unknown {
@@ -46,7 +47,7 @@ export function aiDecodedBody(reply: AiReply): unknown {
   return reply.body;
 }
 
-type AiBody = { kind: 'form'; fields: Record<string, string> } | { kind: 'json'; value: unknown };
+type AiBody = Exclude<RequestBody, { kind: 'none' }>;
 
 async function send(path: string, runtimeToken: string | null, body: AiBody): Promise<AiReply> {
   const { aiUrl, aiDeveloperToken, requestTimeoutMs } = config();
@@ -55,43 +56,16 @@ async function send(path: string, runtimeToken: string | null, body: AiBody): Pr
     // A run without a runtime token still asks; the service then refuses it.
     Authorization: `Bearer ${runtimeToken ?? 'null'}`,
   };
-  let payload: string | URLSearchParams;
-  if (body.kind === 'json') {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body.value);
-  } else {
-    payload = new URLSearchParams(body.fields);
-  }
-
-  const controller = new AbortController();
-  // Only the time limit aborts this controller, so an aborted signal means the time ran out.
-  const timer = setTimeout(() => {
-    controller.abort();
-  }, requestTimeoutMs);
-  try {
-    const response = await fetch(backOfficeAddress(aiUrl, path), {
-      method: 'POST',
-      headers,
-      body: payload,
-      signal: controller.signal,
-      credentials: 'omit',
-    });
-    const text = await response.text();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text) as unknown;
-    } catch {
-      decoded = new UndecodedBody(text);
-    }
-    return { status: response.status, body: decoded };
-  } catch (e) {
-    if (controller.signal.aborted) {
-      throw new AiServiceError('timeout', `No reply within ${requestTimeoutMs} ms`, { cause: e });
-    }
-    throw new AiServiceError('network', 'The assistant service could not be reached', { cause: e });
-  } finally {
-    clearTimeout(timer);
-  }
+  const payload = encodeBody(body, headers);
+  return exchange({
+    url: backOfficeAddress(aiUrl, path),
+    method: 'POST',
+    headers,
+    payload,
+    timeoutMs: requestTimeoutMs,
+    failure: AiServiceError,
+    unreachable: 'The assistant service could not be reached',
+  });
 }
 
 /** Asks for the intents and entities of a text, in English. */

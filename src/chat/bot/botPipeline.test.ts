@@ -1,16 +1,15 @@
-import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
+import { STANDIN_DEFAULTS } from '@/config';
 import { Developer } from '@/core/Developer';
 import { chatUser } from '@/chat/chatUser';
 import { chatConversation, conversation, ensureTypingFlag, type Conversation } from '@/chat/records';
-import { installServices, type AuthUser, type DocumentData, type Path, type Services } from '@/platform';
-import { createLocalServiceSet, MemoryStorage } from '@/platform/local';
-import { StandinControl, type LoggedRequest, type ScriptedReply } from '../../../standin/controlClient';
+import type { AuthUser, DocumentData, Path, Services } from '@/platform';
+import { installMemoryServices } from '@/test/memoryServices';
+import { useTestStandin } from '@/test/standinHarness';
+import type { LoggedRequest, ScriptedReply } from '../../../standin/controlClient';
 import { RUNTIME_OAUTH_TOKEN } from '../../../standin/fixtures/settings';
-import { startStandin, type RunningStandin } from '../../../standin/server';
 import { CASUAL_TALK_ERROR, dovrikAnalogy, getNum, runBot, THREAD_ID } from './botPipeline';
 
-let standin: RunningStandin;
-let control: StandinControl;
+const h = useTestStandin();
 let docs: Services['documents'];
 let typingWrites: { path: Path; istyping: unknown }[];
 
@@ -24,31 +23,8 @@ const AGENT: AuthUser = {
   emailVerified: true,
 };
 
-const pointAtStandin = (overrides: { aiDeveloperToken?: string } = {}) => {
-  setConfigForTests({
-    backOfficeUrl: standin.url,
-    backOfficeApiKey: STANDIN_DEFAULTS.apiKey,
-    backOfficeApiSecret: STANDIN_DEFAULTS.apiSecret,
-    aiUrl: `${standin.url}/ai`,
-    aiDeveloperToken: STANDIN_DEFAULTS.aiToken,
-    requestTimeoutMs: 5000,
-    ...overrides,
-  });
-};
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  setConfigForTests();
-  await standin.close();
-});
 beforeEach(async () => {
-  pointAtStandin();
-  await control.reset();
-  const { services } = await createLocalServiceSet({ storage: new MemoryStorage() });
-  installServices(services);
+  const { services } = await installMemoryServices();
   docs = services.documents;
   Developer.developerName = PROJECT;
   chatUser.set({ loggedInUser: AGENT });
@@ -133,7 +109,7 @@ const payload = (fields: Record<string, unknown>, message: string, user: string 
 
 type Expected = { type: 'text'; text: string } | { type: 'image'; text: string[]; theMessage: string };
 
-const file = (name: string) => `${standin.url}/files/${name}`;
+const file = (name: string) => `${h.url}/files/${name}`;
 const imageAnswer = (text: string[], theMessage: string): Expected => ({ type: 'image', text, theMessage });
 const textAnswer = (text: string): Expected => ({ type: 'text', text });
 
@@ -225,7 +201,7 @@ const CASES: Case[] = [
     name: 'the assistant refuses the developer token (401): no answer',
     message: 'What are the amenities of Alderwood Heights?',
     setup: () => {
-      pointAtStandin({ aiDeveloperToken: 'not-the-token' });
+      h.point({ aiDeveloperToken: 'not-the-token' });
     },
     requests: (m) => [R1, R2(m, RUNTIME_OAUTH_TOKEN, 'Token not-the-token')],
     answer: () => null,
@@ -418,13 +394,13 @@ const CASES: Case[] = [
 
 describe('dovrikAnalogy against the stand-in', () => {
   it.each(CASES)('$name', async ({ message, scripts = [], setup, requests, answer }) => {
-    for (const [key, ...replies] of scripts) await control.script(key, ...replies);
+    for (const [key, ...replies] of scripts) await h.control.script(key, ...replies);
     setup?.();
     const conv = chatConversation(PROJECT);
 
     await expect(dovrikAnalogy(message)).resolves.toBeUndefined();
 
-    expect((await control.requests()).map(view)).toEqual(requests(message));
+    expect((await h.control.requests()).map(view)).toEqual(requests(message));
     const expected = answer();
     expect(await messagesOf(conv)).toEqual(expected ? [stored(expected)] : []);
     expect(typingWrites).toEqual([
@@ -435,7 +411,7 @@ describe('dovrikAnalogy against the stand-in', () => {
   });
 
   it('keeps to the project it started in when the agent switches meanwhile', async () => {
-    await control.script('/v2/request', { delayMs: 300 });
+    await h.control.script('/v2/request', { delayMs: 300 });
     const message = 'What are the amenities of Alderwood Heights?';
     const first = chatConversation(PROJECT);
     const other = chatConversation('Brisa Verde Residences');
@@ -443,7 +419,7 @@ describe('dovrikAnalogy against the stand-in', () => {
 
     const run = dovrikAnalogy(message);
     await vi.waitFor(() => {
-      expect(standin.app.standin.requests.some((r) => r.name === '/v2/request')).toBe(true);
+      expect(h.standin.app.standin.requests.some((r) => r.name === '/v2/request')).toBe(true);
     });
     Developer.developerName = 'Brisa Verde Residences';
     await run;
@@ -459,7 +435,7 @@ describe('dovrikAnalogy against the stand-in', () => {
   it('does nothing, and never rejects, for a project that cannot name a conversation', async () => {
     Developer.developerName = 'a/b';
     await expect(dovrikAnalogy('hello')).resolves.toBeUndefined();
-    expect(await control.requests()).toEqual([]);
+    expect(await h.control.requests()).toEqual([]);
     expect(typingWrites).toEqual([]);
   });
 });
@@ -481,7 +457,7 @@ describe('runBot for another conversation', () => {
 
     expect(outcome).toEqual({ project: PROJECT, answered: true });
     expect(events).toEqual(['start', 'finish true']);
-    const sent = (await control.requests('dovrik.rest.get_image')).map(view);
+    const sent = (await h.control.requests('dovrik.rest.get_image')).map(view);
     expect(sent).toEqual([
       R4(payload({ project: 'alderwood heights', command: 'amenities' }, message, null)),
     ]);
@@ -495,7 +471,7 @@ describe('runBot for another conversation', () => {
   });
 
   it('reports a refused intent request and still finishes', async () => {
-    await control.script('/v2/request', { status: 503 });
+    await h.control.script('/v2/request', { status: 503 });
     const events: string[] = [];
     const outcome = await runBot('hello', {
       collection: (p) => `${p}test`,

@@ -1,6 +1,6 @@
-import { installServices } from '@/platform';
-import { createLocalServiceSet, MemoryStorage, type LocalControls } from '@/platform/local';
+import type { LocalControls } from '@/platform/local';
 import { toastHost } from '@/app/hosts';
+import { installMemoryServices } from '@/test/memoryServices';
 import { encodeAddress, openAddress } from './openAddress';
 
 describe('encodeAddress', () => {
@@ -24,9 +24,7 @@ describe('encodeAddress', () => {
 describe('openAddress', () => {
   let controls: LocalControls;
   beforeEach(async () => {
-    const set = await createLocalServiceSet({ storage: new MemoryStorage() });
-    installServices(set.services);
-    controls = set.controls;
+    ({ controls } = await installMemoryServices());
     toastHost.clear();
   });
 
@@ -54,9 +52,8 @@ describe('openAddress', () => {
   });
 
   it('shows the stored address, not the encoded one, when the launcher cannot open it', async () => {
-    const { services } = await createLocalServiceSet({ storage: new MemoryStorage() });
     const asked: string[] = [];
-    installServices({
+    await installMemoryServices((services) => ({
       ...services,
       urls: {
         canOpen: (url) => {
@@ -65,7 +62,7 @@ describe('openAddress', () => {
         },
         open: () => Promise.reject(new Error('not expected')),
       },
-    });
+    }));
     await openAddress('https://h.test/a b.pdf');
     expect(asked).toEqual(['https://h.test/a%20b.pdf']);
     expect(toastHost.getSnapshot()?.message).toBe('Could not launch https://h.test/a b.pdf');

@@ -1,36 +1,38 @@
 import { toastHost } from '@/app/hosts';
-import { installServices, type FetchedFile, type FilesService, type ShareService } from '@/platform';
-import { createLocalServiceSet, MemoryStorage } from '@/platform/local';
+import type { FetchedFile, ShareService } from '@/platform';
+import { installMemoryServices } from '@/test/memoryServices';
 import { multipleImageShare } from './ImageSnackBar';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 /** Files that answer from a table; an address missing from it fails as a dropped connection. */
 async function install(replies: Record<string, FetchedFile>) {
-  const { services } = await createLocalServiceSet({ storage: new MemoryStorage() });
   const fetched: string[] = [];
   const written: string[] = [];
   const shared: Parameters<ShareService['share']>[0][] = [];
   const toasts: string[] = [];
-  const files: FilesService = {
-    ...services.files,
-    fetch: (url) => {
-      fetched.push(url);
-      const r = replies[url];
-      return r ? Promise.resolve(r) : Promise.reject(new Error(`Failed to fetch ${url}`));
-    },
-    writeDocument: (name) => {
-      written.push(name);
-      return Promise.resolve(`documents/${name}`);
-    },
-  };
   const share: ShareService = {
     share: (o) => {
       shared.push(o);
       return Promise.resolve();
     },
   };
-  installServices({ ...services, files, share });
+  await installMemoryServices((services) => ({
+    ...services,
+    files: {
+      ...services.files,
+      fetch: (url) => {
+        fetched.push(url);
+        const r = replies[url];
+        return r ? Promise.resolve(r) : Promise.reject(new Error(`Failed to fetch ${url}`));
+      },
+      writeDocument: (name) => {
+        written.push(name);
+        return Promise.resolve(`documents/${name}`);
+      },
+    },
+    share,
+  }));
   const stop = toastHost.subscribe(() => {
     const t = toastHost.getSnapshot();
     if (t) toasts.push(t.message);
@@ -97,8 +99,7 @@ describe('sharing an answer', () => {
   });
 
   it('does not fetch an address that is not http(s), even with a file extension', async () => {
-    const { services } = await createLocalServiceSet({ storage: new MemoryStorage() });
-    installServices(services);
+    await installMemoryServices();
     const toasts: string[] = [];
     const stop = toastHost.subscribe(() => {
       const m = toastHost.getSnapshot()?.message;

@@ -1,4 +1,3 @@
-import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
 import { ProjectProperties } from '@/core/Developer';
 import {
   installServices,
@@ -7,8 +6,8 @@ import {
   type PreferencesService,
   type Services,
 } from '@/platform';
-import { StandinControl, type ScriptedReply } from '../../../standin/controlClient';
-import { startStandin, type RunningStandin } from '../../../standin/server';
+import { useTestStandin } from '@/test/standinHarness';
+import type { ScriptedReply } from '../../../standin/controlClient';
 import { agentInfoForProfileCheck } from './agentInfo';
 import { Dovrik } from './Dovrik';
 import { BackOfficeError, UndecodableReplyError } from './request';
@@ -63,30 +62,10 @@ function installFakes() {
 
 // ---------------------------------------------------------------- the stand-in
 
-let standin: RunningStandin;
-let control: StandinControl;
+const h = useTestStandin();
 
-const pointAtStandin = (requestTimeoutMs = 5000) => {
-  setConfigForTests({
-    backOfficeUrl: standin.url,
-    backOfficeApiKey: STANDIN_DEFAULTS.apiKey,
-    backOfficeApiSecret: STANDIN_DEFAULTS.apiSecret,
-    requestTimeoutMs,
-  });
-};
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  setConfigForTests();
-  await standin.close();
-});
-beforeEach(async () => {
-  pointAtStandin();
+beforeEach(() => {
   installFakes();
-  await control.reset();
 });
 
 const HTML: ScriptedReply = { status: 200, text: '<html><body>Maintenance</body></html>' };
@@ -95,13 +74,13 @@ const STALL: ScriptedReply = { delayMs: 3000 };
 
 /** Runs `op` against one scripted reply; a stalled reply meets a short time limit. */
 async function withReply<T>(method: string, reply: ScriptedReply, op: () => Promise<T>): Promise<T> {
-  await control.script(method, reply);
-  if (reply === STALL) pointAtStandin(150);
+  await h.control.script(method, reply);
+  if (reply === STALL) h.point({ requestTimeoutMs: 150 });
   return op();
 }
 
 const lastRequest = async (method: string) => {
-  const sent = await control.requests(method);
+  const sent = await h.control.requests(method);
   expect(sent).toHaveLength(1);
   return sent[0]!;
 };
@@ -151,15 +130,15 @@ describe('getDevelopers', () => {
       order_by: 'name',
     });
     expect(items.map((i) => i.value)).toEqual([
-      new ProjectProperties('Alderwood Heights', `${standin.url}/files/alderwood-heights-logo.png`),
-      new ProjectProperties('Brisa Verde Residences', `${standin.url}/files/brisa-verde-residences-logo.png`),
+      new ProjectProperties('Alderwood Heights', `${h.url}/files/alderwood-heights-logo.png`),
+      new ProjectProperties('Brisa Verde Residences', `${h.url}/files/brisa-verde-residences-logo.png`),
       new ProjectProperties('Cortina Bay Towers', ''),
     ]);
     expect(items[0]).toMatchObject({ label: 'Alderwood Heights', labelColor: 'rgba(0,0,0,0.54)' });
   });
 
   it('keeps the items before a row it cannot read', async () => {
-    await control.script('frappe.client.get_list', {
+    await h.control.script('frappe.client.get_list', {
       body: {
         message: [{ name: 'A' }, { name: 'B', project_logo: null }, { project_logo: 'x.png' }, { name: 'D' }],
       },
@@ -193,7 +172,7 @@ describe('getAgentPositionData', () => {
   });
 
   it('ends the list at a row whose name is not a text', async () => {
-    await control.script('frappe.client.get_list', {
+    await h.control.script('frappe.client.get_list', {
       body: { message: [{ name: 'Broker' }, { name: 7 }, { name: 'Z' }] },
     });
     expect((await Dovrik.getAgentPositionData()).map((i) => i.value)).toEqual(['Broker']);
@@ -253,7 +232,7 @@ describe('addAgent', () => {
   });
 
   it('completes on any status with a JSON reply', async () => {
-    await control.script('dovrik.rest.create_agent_info', {
+    await h.control.script('dovrik.rest.create_agent_info', {
       status: 404,
       body: { exc_type: 'DoesNotExistError' },
     });
@@ -305,7 +284,7 @@ describe('getFilterComputation', () => {
     const pending = Dovrik.getFilterComputation(filter);
     filter.project = 'Cortina Bay Towers';
     await pending;
-    const sent = await control.requests('melvanehold.restapi.filter_comp_v2');
+    const sent = await h.control.requests('melvanehold.restapi.filter_comp_v2');
     expect(sent.map((r) => (r.body as { data: unknown }).data)).toEqual([
       {},
       { project: 'Cortina Bay Towers' },
@@ -346,11 +325,11 @@ describe('getFilterComputation', () => {
   });
 
   it('stores only the reply to the newest request', async () => {
-    await control.script('melvanehold.restapi.filter_comp_v2', { delayMs: 300 });
+    await h.control.script('melvanehold.restapi.filter_comp_v2', { delayMs: 300 });
     const older = Dovrik.getFilterComputation({ project: 'Alderwood Heights', block: 'Block 1' });
     // Let the older request reach the server first, so the script delays that one.
     await vi.waitFor(async () =>
-      expect(await control.requests('melvanehold.restapi.filter_comp_v2')).toHaveLength(1),
+      expect(await h.control.requests('melvanehold.restapi.filter_comp_v2')).toHaveLength(1),
     );
     const newer = await Dovrik.getFilterComputation({ project: 'Alderwood Heights', block: 'Block 2' });
     expect(await older).toBeNull();

@@ -1,18 +1,7 @@
-import { setConfigForTests } from '@/config';
-import { StandinControl } from '../../../standin/controlClient';
-import { startStandin, type RunningStandin } from '../../../standin/server';
+import { useTestStandin } from '@/test/standinHarness';
 import { BACK_OFFICE_METHODS, callMethod } from './methods';
 
-let standin: RunningStandin;
-
-beforeAll(async () => {
-  standin = await startStandin();
-  setConfigForTests({ backOfficeUrl: standin.url });
-});
-afterAll(async () => {
-  setConfigForTests();
-  await standin.close();
-});
+const h = useTestStandin();
 
 const FIRM = 'Melvane Development Corporation';
 
@@ -53,7 +42,7 @@ describe('the back-office methods', () => {
       const reply = await callMethod(m, PAYLOADS[key as keyof typeof PAYLOADS] as never);
       expect(reply.status).toBe(200);
       expect(reply.body).toHaveProperty('message');
-      const [sent] = await new StandinControl(standin.url).requests().then((all) => all.slice(-1));
+      const [sent] = await h.control.requests().then((all) => all.slice(-1));
       expect(sent).toMatchObject({ method: m.verb, name: m.name });
       expect(sent?.headers['content-type'] ?? null).toEqual(
         m.body === 'json'

@@ -1,6 +1,5 @@
-import { setConfigForTests, STANDIN_DEFAULTS } from '@/config';
-import { StandinControl } from '../../../standin/controlClient';
-import { startStandin, type RunningStandin } from '../../../standin/server';
+import { STANDIN_DEFAULTS } from '@/config';
+import { useTestStandin } from '@/test/standinHarness';
 import {
   BackOfficeError,
   backOfficeAddress,
@@ -12,31 +11,8 @@ import {
   UndecodedBody,
 } from './request';
 
-let standin: RunningStandin;
-let control: StandinControl;
+const h = useTestStandin();
 
-const pointAtStandin = (overrides: { requestTimeoutMs?: number; backOfficeUrl?: string } = {}) => {
-  setConfigForTests({
-    backOfficeUrl: standin.url,
-    backOfficeApiKey: STANDIN_DEFAULTS.apiKey,
-    backOfficeApiSecret: STANDIN_DEFAULTS.apiSecret,
-    requestTimeoutMs: 5000,
-    ...overrides,
-  });
-};
-
-beforeAll(async () => {
-  standin = await startStandin();
-  control = new StandinControl(standin.url);
-});
-afterAll(async () => {
-  setConfigForTests();
-  await standin.close();
-});
-beforeEach(async () => {
-  pointAtStandin();
-  await control.reset();
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -56,7 +32,7 @@ describe('backOfficeAddress', () => {
 
 describe('request', () => {
   it('sends a JSON body with the token, its content type and, when asked, Accept', async () => {
-    pointAtStandin({ backOfficeUrl: `${standin.url}/` });
+    h.point({ backOfficeUrl: `${h.url}/` });
     // Node's fetch leaves an empty query off the request line, so the address is read where it is handed over.
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const reply = await request({
@@ -66,8 +42,8 @@ describe('request', () => {
       accept: true,
     });
     expect(reply.status).toBe(200);
-    expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${standin.url}/api/method/dovrik.rest.get_realty_data?`);
-    const [sent] = await control.requests();
+    expect(fetchSpy.mock.calls[0]?.[0]).toBe(`${h.url}/api/method/dovrik.rest.get_realty_data?`);
+    const [sent] = await h.control.requests();
     expect(sent).toMatchObject({
       method: 'POST',
       name: 'dovrik.rest.get_realty_data',
@@ -84,7 +60,7 @@ describe('request', () => {
       path: '/api/method/dovrik.dovrikkey.search_string',
       body: formBody({ project: 'alderwood', command: '', message: 'a "quote"\nand a line & more' }),
     });
-    const [sent] = await control.requests();
+    const [sent] = await h.control.requests();
     // The client's own value, charset included: the app adds no content type of its own here.
     expect(sent?.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(sent?.headers.accept).not.toBe('application/json');
@@ -99,20 +75,20 @@ describe('request', () => {
   it.each(['GET', 'POST'] as const)('sends %s without a body and without a content type', async (verb) => {
     const reply = await request({ verb, path: '/api/method/melvanehold.restapi.get_schemes?' });
     expect(reply.status).toBe(200);
-    const [sent] = await control.requests();
+    const [sent] = await h.control.requests();
     expect(sent?.method).toBe(verb);
     expect(sent?.headers['content-type']).toBeUndefined();
     expect(sent?.body).toBeNull();
   });
 
   it('returns the status and the decoded body whatever the status', async () => {
-    await control.script('dovrik.rest.get_intent_list', { status: 404, body: { message: ['kept'] } });
+    await h.control.script('dovrik.rest.get_intent_list', { status: 404, body: { message: ['kept'] } });
     const reply = await request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' });
     expect(reply).toEqual({ status: 404, body: { message: ['kept'] } });
   });
 
   it('marks a body that is not JSON and keeps its text', async () => {
-    await control.script('dovrik.rest.get_intent_list', { status: 502, text: '<html>Bad gateway</html>' });
+    await h.control.script('dovrik.rest.get_intent_list', { status: 502, text: '<html>Bad gateway</html>' });
     const reply = await request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' });
     expect(reply.status).toBe(502);
     expect(reply.body).toEqual(new UndecodedBody('<html>Bad gateway</html>'));
@@ -126,20 +102,20 @@ describe('request', () => {
   });
 
   it('turns a dropped connection into a network failure', async () => {
-    await control.script('dovrik.rest.get_intent_list', { drop: true });
+    await h.control.script('dovrik.rest.get_intent_list', { drop: true });
     const failure = request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' });
     await expect(failure).rejects.toBeInstanceOf(BackOfficeError);
     await expect(failure).rejects.toMatchObject({ kind: 'network' });
   });
 
   it('turns an unreachable server into a network failure', async () => {
-    pointAtStandin({ backOfficeUrl: 'http://127.0.0.1:9' });
+    h.point({ backOfficeUrl: 'http://127.0.0.1:9' });
     await expect(request({ verb: 'GET', path: '/' })).rejects.toMatchObject({ kind: 'network' });
   });
 
   it('ends a request that outlasts the time limit as a time-out', async () => {
-    pointAtStandin({ requestTimeoutMs: 150 });
-    await control.script('dovrik.rest.get_intent_list', { delayMs: 3000 });
+    h.point({ requestTimeoutMs: 150 });
+    await h.control.script('dovrik.rest.get_intent_list', { delayMs: 3000 });
     const started = Date.now();
     await expect(
       request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' }),
