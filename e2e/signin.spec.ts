@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { grantAccess } from '../standin/access';
 import { expect, openApp, STANDIN, test } from './fixtures';
 
@@ -6,14 +6,15 @@ const PASSWORD = 'Dovrik123!';
 
 // The parts of the local build's page hooks these tests use (local mode only).
 interface PageHooks {
-  __nav: { routes(): (string | null)[] };
+  __nav: { routes(): (string | null)[]; replaceNamed(name: string): void };
   __local: { push: { deliver(message: unknown): void } };
 }
 
 const CHECK_ACCESS = 'dovrik.mobile_app.check_access_v2';
 const PUSH_REQUEST = 'dovrik.mobile_app.push_request_v2';
 
-const welcome = (page: Page) => page.locator('.nav-page[data-route="welcome_screen"]');
+const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+const welcome = (page: Page) => route(page, 'welcome_screen');
 const dialog = (page: Page) => page.getByRole('dialog');
 const nativeToast = (page: Page) => page.locator('[data-native-toast]');
 
@@ -21,6 +22,40 @@ const nativeToast = (page: Page) => page.locator('[data-native-toast]');
 async function formReady(page: Page): Promise<void> {
   await expect(welcome(page)).toBeVisible();
   await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
+}
+
+/** A fresh start, up to the sign-in form taking taps. */
+async function startOnForm(page: Page): Promise<void> {
+  await openApp(page);
+  await formReady(page);
+}
+
+/** Opens a screen no other screen leads to, through the page hooks. */
+async function openRoute(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    (window as unknown as PageHooks).__nav.replaceNamed(n);
+  }, name);
+}
+
+/** Waits for the dialog with this title and text, and hands it back. */
+async function expectDialog(page: Page, title: string, text: string): Promise<Locator> {
+  const shown = dialog(page);
+  await expect(shown.getByText(title)).toBeVisible();
+  await expect(shown.getByText(text)).toBeVisible();
+  return shown;
+}
+
+/** Closes a dialog with one of its buttons and waits until the form takes taps again. */
+async function closeToForm(page: Page, shown: Locator, button: string): Promise<void> {
+  await shown.getByRole('button', { name: button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await formReady(page);
+}
+
+/** The page logged no console error and no request failed. */
+function expectNoProblems(problems: { consoleErrors: string[]; failedRequests: string[] }): void {
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 }
 
 /** Types the credentials and presses "SIGN IN". */
@@ -39,14 +74,20 @@ async function choose(page: Page, project: string): Promise<void> {
   await chooser.getByRole('button', { name: 'Ok' }).click();
 }
 
+/** A fresh start, signed in as `email`, with `project` picked in the chooser that comes first. */
+async function signInFromStart(page: Page, email: string, project: string): Promise<void> {
+  await startOnForm(page);
+  await signIn(page, email);
+  await choose(page, project);
+}
+
 test('an accepted agent goes from a fresh start to the chat, and straight back to it on the next start', async ({
   page,
   standin,
   problems,
   shot,
 }) => {
-  await openApp(page);
-  await formReady(page);
+  await startOnForm(page);
   await shot('01-sign-in-form');
 
   // the form checks its fields before anything is sent
@@ -64,7 +105,7 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
   await shot('03-project-chooser');
   await choose(page, 'Alderwood Heights');
 
-  await expect(page.locator('.nav-page[data-route="chat_screen"]')).toBeVisible();
+  await expect(route(page, 'chat_screen')).toBeVisible();
   await expect(nativeToast(page)).toHaveText('Signed In');
   await expect(welcome(page)).toHaveCount(0);
   await shot('04-chat');
@@ -76,12 +117,11 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
 
   // the next start finds the project and the signed-in agent, and asks the back office again
   await page.reload();
-  await expect(page.locator('.nav-page[data-route="chat_screen"]')).toBeVisible();
+  await expect(route(page, 'chat_screen')).toBeVisible();
   expect(await standin.requests(CHECK_ACCESS)).toHaveLength(2);
   expect(await page.evaluate(() => (window as unknown as PageHooks).__nav.routes())).toEqual(['chat_screen']);
 
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
+  expectNoProblems(problems);
 });
 
 test('an agent who never asked goes through both dialogs and files an access request', async ({
@@ -90,26 +130,23 @@ test('an agent who never asked goes through both dialogs and files an access req
   problems,
   shot,
 }) => {
-  await openApp(page);
-  await formReady(page);
-  await signIn(page, 'new.agent@melvane.test');
-  await choose(page, 'Brisa Verde Residences');
+  await signInFromStart(page, 'new.agent@melvane.test', 'Brisa Verde Residences');
 
-  const request = dialog(page);
-  await expect(request.getByText('Just a few things to set up your account...')).toBeVisible();
-  await expect(
-    request.getByText('You need to be an accredited seller before you can use this app.'),
-  ).toBeVisible();
+  const request = await expectDialog(
+    page,
+    'Just a few things to set up your account...',
+    'You need to be an accredited seller before you can use this app.',
+  );
   await shot('05-request-access');
   // nothing is filed until the agent says so
   expect(await standin.requests(PUSH_REQUEST)).toEqual([]);
   await request.getByRole('button', { name: 'Request access' }).click();
 
-  const confirmation = dialog(page);
-  await expect(confirmation.getByText('Awesome!')).toBeVisible();
-  await expect(
-    confirmation.getByText('Your account will be sent for review. We will notify you within 24 hours.'),
-  ).toBeVisible();
+  const confirmation = await expectDialog(
+    page,
+    'Awesome!',
+    'Your account will be sent for review. We will notify you within 24 hours.',
+  );
   await shot('06-request-sent');
 
   const [filed] = await standin.requests(PUSH_REQUEST);
@@ -123,9 +160,7 @@ test('an agent who never asked goes through both dialogs and files an access req
     position: '',
   });
 
-  await confirmation.getByRole('button', { name: 'Nofify me' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  await formReady(page);
+  await closeToForm(page, confirmation, 'Nofify me');
   await shot('07-back-on-the-form');
 
   // the developer grants the request; the push message arrives while the app is open
@@ -137,8 +172,7 @@ test('an agent who never asked goes through both dialogs and files an access req
   await expect(dialog(page).getByText('Powered by Dovrik')).toBeVisible();
   await shot('08-access-granted');
 
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
+  expectNoProblems(problems);
 });
 
 test('an agent who already asked is told to wait and stays on the form, signed out', async ({
@@ -147,20 +181,15 @@ test('an agent who already asked is told to wait and stays on the form, signed o
   problems,
   shot,
 }) => {
-  await openApp(page);
-  await formReady(page);
-  await signIn(page, 'waiting.agent@melvane.test');
-  await choose(page, 'Cortina Bay Towers');
+  await signInFromStart(page, 'waiting.agent@melvane.test', 'Cortina Bay Towers');
 
-  const waiting = dialog(page);
-  await expect(waiting.getByText('Hi there!')).toBeVisible();
-  await expect(
-    waiting.getByText("It seems that you've already requested access using this account."),
-  ).toBeVisible();
+  const waiting = await expectDialog(
+    page,
+    'Hi there!',
+    "It seems that you've already requested access using this account.",
+  );
   await shot('09-waiting');
-  await waiting.getByRole('button', { name: "I'll wait for the update.." }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  await formReady(page);
+  await closeToForm(page, waiting, "I'll wait for the update..");
   expect(await standin.requests(PUSH_REQUEST)).toEqual([]);
 
   // signed out: the next start asks the back office nothing
@@ -168,13 +197,11 @@ test('an agent who already asked is told to wait and stays on the form, signed o
   await formReady(page);
   expect(await standin.requests(CHECK_ACCESS)).toHaveLength(1);
 
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
+  expectNoProblems(problems);
 });
 
 test('the password reset, the splash and the bare log-in screen', async ({ page, problems, shot }) => {
-  await openApp(page);
-  await formReady(page);
+  await startOnForm(page);
   await welcome(page).getByText('Forgot your password?').click();
   const reset = dialog(page);
   await expect(reset.getByText('Reset Password')).toBeVisible();
@@ -185,26 +212,21 @@ test('the password reset, the splash and the bare log-in screen', async ({ page,
   await expect(dialog(page)).toHaveCount(0);
 
   // neither screen is reached from another one; the page hooks open them
-  await page.evaluate(() => {
-    (window as unknown as { __nav: { replaceNamed(n: string): void } }).__nav.replaceNamed('loading_screen');
-  });
-  const splash = page.locator('.nav-page[data-route="loading_screen"]');
+  await openRoute(page, 'loading_screen');
+  const splash = route(page, 'loading_screen');
   await expect(splash.getByAltText('Dovrik')).toBeVisible();
   await expect(splash.locator('ion-spinner')).toBeVisible({ timeout: 3000 });
   await shot('11-splash');
   // nobody is signed in: the splash hands over to the sign-in screen
   await formReady(page);
 
-  await page.evaluate(() => {
-    (window as unknown as { __nav: { replaceNamed(n: string): void } }).__nav.replaceNamed('login_screen');
-  });
-  const login = page.locator('.nav-page[data-route="login_screen"]');
+  await openRoute(page, 'login_screen');
+  const login = route(page, 'login_screen');
   await login.getByPlaceholder('Enter your email').fill('accepted.agent@melvane.test');
   await login.getByPlaceholder('Enter your password').fill(PASSWORD);
   await shot('12-log-in');
   await login.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.locator('.nav-page[data-route="chat_screen"]')).toBeVisible();
+  await expect(route(page, 'chat_screen')).toBeVisible();
 
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
+  expectNoProblems(problems);
 });

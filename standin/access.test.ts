@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { useTestStandin } from '../src/test/standinHarness';
+import { withTestStandin } from '../src/test/standinHarness';
 import { ACCESS_GRANTED_BODY, ADD_DEVICE_INFO, CHECK_ACCESS, grantAccess, PUSH_REQUEST } from './access';
 
 // The stand-in alone: no app code runs here, so the app's settings are left as they are.
-const h = useTestStandin({ pointConfig: false });
+const h = withTestStandin({ pointConfig: false });
 
 async function call(name: string, body: unknown, query = true): Promise<{ status: number; body: unknown }> {
   const res = await fetch(`${h.url}/api/method/${name}${query ? '?' : ''}`, {

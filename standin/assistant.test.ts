@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { useTestStandin } from '../src/test/standinHarness';
+import { withTestStandin } from '../src/test/standinHarness';
 import { CATCH_NAMES } from './fixtures/projects';
 import { RUNTIME_OAUTH_TOKEN } from './fixtures/settings';
 
 // The stand-in alone: no app code runs here, so the app's settings are left as they are.
-const h = useTestStandin({ pointConfig: false });
+const h = withTestStandin({ pointConfig: false });
 
 const AUTH = `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`;
 const AI_HEADERS = {

@@ -2,10 +2,10 @@
 import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { useTestStandin } from '../src/test/standinHarness';
+import { withTestStandin } from '../src/test/standinHarness';
 
 // The stand-in alone: no app code runs here, so the app's settings are left as they are.
-const h = useTestStandin({ pointConfig: false });
+const h = withTestStandin({ pointConfig: false });
 
 const AUTH = `token ${STANDIN_DEFAULTS.apiKey}:${STANDIN_DEFAULTS.apiSecret}`;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
-import { LoginScreen, logIn, NotAcceptedError } from './LoginScreen';
 import { settle } from '@/test/settle';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
+import { LoginScreen, logIn, NotAcceptedError } from './LoginScreen';
 import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 beforeEach(async () => {

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
 import { authMessage } from '@/platform/authMessages';
+import { settle } from '@/test/settle';
+import { withTestStandin } from '@/test/standinHarness';
 import { emailValidator, passwordValidator } from './validators';
 import { WelcomeScreen } from './WelcomeScreen';
-import { settle } from '@/test/settle';
-import { useTestStandin } from '@/test/standinHarness';
 import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 describe('the validators', () => {

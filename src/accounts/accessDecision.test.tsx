@@ -2,19 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigation } from '@/app/navigation';
 import { NavigatorView } from '@/app/NavigatorView';
 import type { AuthUser } from '@/platform';
+import { settle } from '@/test/settle';
+import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../standin/controlClient';
 import { accessRequestBody } from './accessDecision';
-import { settle } from '@/test/settle';
-import { useTestStandin } from '@/test/standinHarness';
 import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, PUSH_REQUEST, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 beforeEach(async () => {
-  kit = await makeKit();
-  kit.state.platform = 'Android';
-  kit.state.deviceData = { model: 'SM-S928B' };
+  kit = await makeKit({ phone: true });
   kit.controls.push.setToken('device-token-1');
   render(<NavigatorView />);
 });

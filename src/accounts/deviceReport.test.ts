@@ -1,4 +1,5 @@
 import { ANDROID_SAMPLE, IOS_SAMPLE } from '@/platform/local/device';
+import { withTestStandin } from '@/test/standinHarness';
 import {
   ANDROID_KEYS,
   DEVICE_INFO_ERROR,
@@ -6,10 +7,9 @@ import {
   readAndroidBuildData,
   readIosDeviceInfo,
 } from './deviceReport';
-import { useTestStandin } from '@/test/standinHarness';
 import { ADD_DEVICE_INFO, makeKit, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 beforeEach(async () => {

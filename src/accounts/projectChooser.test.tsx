@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Developer } from '@/core/Developer';
 import { NavigatorView } from '@/app/NavigatorView';
-import { GROUP_BORDER } from './WelcomeScreenState';
 import { settle } from '@/test/settle';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
+import { GROUP_BORDER } from './WelcomeScreenState';
 import { makeKit, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 beforeEach(async () => {

@@ -1,18 +1,16 @@
 import { Developer } from '@/core/Developer';
+import { settle } from '@/test/settle';
+import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../standin/controlClient';
 import { startupSteps } from './startup';
-import { settle } from '@/test/settle';
-import { useTestStandin } from '@/test/standinHarness';
 import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let kit: Kit;
 
 beforeEach(async () => {
-  kit = await makeKit();
   // A phone, so that the start-up report is not skipped for want of device data.
-  kit.state.platform = 'Android';
-  kit.state.deviceData = { model: 'SM-S928B' };
+  kit = await makeKit({ phone: true });
 });
 
 describe('startupSteps', () => {

@@ -1,6 +1,6 @@
 // Shared set-up of the sign-in road's tests: the in-memory service set with recording preferences, the
 // navigation with empty routes, and a sign-in screen state wired to them. The stand-in comes from
-// `useTestStandin` in src/test. Used by tests only.
+// `withTestStandin` in src/test. Used by tests only.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS } from '@/core/backoffice/methods';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
@@ -56,7 +56,12 @@ export interface Kit {
   dialogs: () => number;
 }
 
-export async function makeKit(): Promise<Kit> {
+export interface KitOptions {
+  /** The state has read an Android phone's data, so the device report is not skipped for want of it. */
+  phone?: boolean;
+}
+
+export async function makeKit(options: KitOptions = {}): Promise<Kit> {
   const set = await installMemoryServices((services) => ({
     ...services,
     preferences: recordingPreferences(services.preferences),
@@ -76,6 +81,10 @@ export async function makeKit(): Promise<Kit> {
       return services.push.getToken();
     },
   });
+  if (options.phone) {
+    state.platform = 'Android';
+    state.deviceData = { model: 'SM-S928B' };
+  }
   return {
     services,
     controls: set.controls,

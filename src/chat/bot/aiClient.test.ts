@@ -1,10 +1,10 @@
 import { STANDIN_DEFAULTS } from '@/config';
 import { UndecodedBody } from '@/core/backoffice/request';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
 import { AiServiceError, analyseText, smallTalk } from './aiClient';
 
 // The service root is given with a trailing "/": the client joins it to its paths with one.
-const h = useTestStandin({ config: (url) => ({ aiUrl: `${url}/ai/` }) });
+const h = withTestStandin({ config: (url) => ({ aiUrl: `${url}/ai/` }) });
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -5,10 +5,11 @@
 import { config } from '@/config';
 import { backOfficeAddress } from '@/core/backoffice/request';
 import {
+  decodedOrThrow,
   encodeBody,
   exchange,
   TransportError,
-  UndecodedBody,
+  UndecodableError,
   type RequestBody,
   type TransportFailureKind,
   type TransportReply,
@@ -29,12 +30,10 @@ export class AiServiceError extends TransportError {
 }
 
 /** The reply body did not decode although the caller needs JSON. */
-export class UndecodableAiReplyError extends Error {
-  readonly status: number;
+export class UndecodableAiReplyError extends UndecodableError {
+  override readonly name = 'UndecodableAiReplyError';
   constructor(status: number) {
-    super(`The assistant service answered ${status} with a body that is not JSON`);
-    this.name = 'UndecodableAiReplyError';
-    this.status = status;
+    super('The assistant service', status);
   }
 }
 
@@ -43,8 +42,7 @@ export type AiReply = TransportReply;
 
 /** The decoded body; throws `UndecodableAiReplyError` when it did not decode. */
 export function aiDecodedBody(reply: AiReply): unknown {
-  if (reply.body instanceof UndecodedBody) throw new UndecodableAiReplyError(reply.status);
-  return reply.body;
+  return decodedOrThrow(reply, UndecodableAiReplyError);
 }
 
 type AiBody = Exclude<RequestBody, { kind: 'none' }>;

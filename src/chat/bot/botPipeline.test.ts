@@ -4,12 +4,12 @@ import { chatUser } from '@/chat/chatUser';
 import { chatConversation, conversation, ensureTypingFlag, type Conversation } from '@/chat/records';
 import type { AuthUser, DocumentData, Path, Services } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
 import type { LoggedRequest, ScriptedReply } from '../../../standin/controlClient';
 import { RUNTIME_OAUTH_TOKEN } from '../../../standin/fixtures/settings';
 import { CASUAL_TALK_ERROR, dovrikAnalogy, getNum, runBot, THREAD_ID } from './botPipeline';
 
-const h = useTestStandin();
+const h = withTestStandin();
 let docs: Services['documents'];
 let typingWrites: { path: Path; istyping: unknown }[];
 

@@ -6,7 +6,7 @@ import {
   type PreferencesService,
   type Services,
 } from '@/platform';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
 import { agentInfoForProfileCheck } from './agentInfo';
 import { Dovrik } from './Dovrik';
@@ -62,7 +62,7 @@ function installFakes() {
 
 // ---------------------------------------------------------------- the stand-in
 
-const h = useTestStandin();
+const h = withTestStandin();
 
 beforeEach(() => {
   installFakes();

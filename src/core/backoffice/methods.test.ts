@@ -1,7 +1,7 @@
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
 import { BACK_OFFICE_METHODS, callMethod } from './methods';
 
-const h = useTestStandin();
+const h = withTestStandin();
 
 const FIRM = 'Melvane Development Corporation';
 

@@ -1,5 +1,5 @@
 import { STANDIN_DEFAULTS } from '@/config';
-import { useTestStandin } from '@/test/standinHarness';
+import { withTestStandin } from '@/test/standinHarness';
 import {
   BackOfficeError,
   backOfficeAddress,
@@ -11,7 +11,7 @@ import {
   UndecodedBody,
 } from './request';
 
-const h = useTestStandin();
+const h = withTestStandin();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,9 +3,11 @@
 // headers carry the key pair and the bodies carry the agents' personal data.
 import { config } from '@/config';
 import {
+  decodedOrThrow,
   encodeBody,
   exchange,
   TransportError,
+  UndecodableError,
   UndecodedBody,
   type RequestBody,
   type TransportFailureKind,
@@ -36,12 +38,10 @@ export class BackOfficeError extends TransportError {
 }
 
 /** The reply body did not decode although the caller needs JSON. */
-export class UndecodableReplyError extends Error {
-  readonly status: number;
+export class UndecodableReplyError extends UndecodableError {
+  override readonly name = 'UndecodableReplyError';
   constructor(status: number) {
-    super(`The back office answered ${status} with a body that is not JSON`);
-    this.name = 'UndecodableReplyError';
-    this.status = status;
+    super('The back office', status);
   }
 }
 
@@ -66,8 +66,7 @@ export function isDecoded(reply: BackOfficeReply): boolean {
 
 /** The decoded body; throws `UndecodableReplyError` when it did not decode. */
 export function decodedBody(reply: BackOfficeReply): unknown {
-  if (reply.body instanceof UndecodedBody) throw new UndecodableReplyError(reply.status);
-  return reply.body;
+  return decodedOrThrow(reply, UndecodableReplyError);
 }
 
 export async function request(req: BackOfficeRequest): Promise<BackOfficeReply> {
