@@ -7,7 +7,13 @@ import { toastHost } from '@/app/hosts';
 import { navigation } from '@/app/navigation';
 import { CustomAppBar, CustomGradientAppBar } from './appBars';
 import { colors } from './colors';
-import { CustomTextField, GeneralTextField, type KeyboardType, type Validator } from './fields';
+import {
+  CustomTextField,
+  GeneralTextField,
+  type CustomTextFieldProps,
+  type KeyboardType,
+  type Validator,
+} from './fields';
 import type { TextController } from './form';
 import './look.css';
 
@@ -33,19 +39,7 @@ export { FIRM_LOGO } from './appBars';
 
 export const CUSTOM_TOAST_MS = 2000;
 
-export function customTextField(
-  label: string,
-  options: {
-    controller?: TextController;
-    fontSize?: number;
-    initialValue?: string;
-    keyboardType?: KeyboardType;
-    labelFontSize?: number;
-    onTap?: () => void;
-    readOnly?: boolean;
-    validator?: Validator;
-  } = {},
-): ReactNode {
+export function customTextField(label: string, options: Omit<CustomTextFieldProps, 'label'> = {}): ReactNode {
   return <CustomTextField label={label} {...options} />;
 }
 
