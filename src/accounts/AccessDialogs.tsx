@@ -3,6 +3,7 @@
 import { navigation } from '@/app/navigation';
 import { useLayer } from '@/app/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
+import '@/core/dialogs/dialogs.css';
 import './AccessDialogs.css';
 
 export type AccessDialogKind = 'request' | 'confirmation' | 'waiting';
@@ -46,7 +47,7 @@ export function AccessDialog({ kind }: { kind: AccessDialogKind }) {
   const { close } = useLayer();
   const d = ACCESS_DIALOGS[kind];
   return (
-    <div className="dialog-card access-dialog" data-dialog={kind}>
+    <div className="dialog-card dialog-raised access-dialog" data-dialog={kind}>
       <img src={d.image} alt="" style={{ height: d.height }} />
       <h2 className="access-dialog-title">{d.title}</h2>
       {d.body.map((p) => (

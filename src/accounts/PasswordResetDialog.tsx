@@ -7,6 +7,7 @@ import { useLayer } from '@/app/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
 import { emailValidator } from './validators';
 import type { WelcomeScreenState } from './WelcomeScreenState';
+import '@/core/dialogs/dialogs.css';
 import './PasswordResetDialog.css';
 
 export function PasswordResetDialog({ state }: { state: WelcomeScreenState }) {
@@ -22,7 +23,7 @@ export function PasswordResetDialog({ state }: { state: WelcomeScreenState }) {
     save: () => undefined,
   };
   return (
-    <div className="dialog-card reset-dialog" data-dialog="password-reset">
+    <div className="dialog-card dialog-raised reset-dialog" data-dialog="password-reset">
       <h2 className="reset-title">Reset Password</h2>
       <form
         noValidate

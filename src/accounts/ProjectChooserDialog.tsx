@@ -8,6 +8,7 @@ import type { ProjectProperties } from '@/core/Developer';
 import type { DropdownItem } from '@/core/types';
 import { confirmGroup, pickGroup } from './projectChooser';
 import type { WelcomeScreenState } from './WelcomeScreenState';
+import '@/core/dialogs/dialogs.css';
 import './ProjectChooserDialog.css';
 
 interface Props {
@@ -19,7 +20,7 @@ export function ProjectChooserDialog({ state, entries }: Props) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { close } = useLayer();
   return (
-    <div className="dialog-card chooser-dialog">
+    <div className="dialog-card dialog-raised chooser-dialog">
       <div className="chooser-box" style={{ borderColor: state.groupBorderColor }}>
         {/* No value of its own: the hint shows the group name, also after a pick. */}
         <select
