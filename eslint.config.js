@@ -5,8 +5,8 @@ import tseslint from 'typescript-eslint';
 
 // Rooms of the app: who may import whom.
 const noSubsystems = ['@/chat/*', '@/chat', '@/accounts/*', '@/accounts', '@/reservations/*', '@/reservations'];
-// core shows pages, dialogs and toasts through these app modules only, never through the route table.
-const appForCore = ['@/app/*', '!@/app/navigation', '!@/app/LayerContext', '!@/app/hosts'];
+// Code flows one way: app, then the subsystems, then core, then platform.
+const appRoom = ['@/app/*', '@/app'];
 const cloudOnly = {
   group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*'],
   message: 'Outside services are reached through @/platform only.',
@@ -39,7 +39,7 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
-      // Flutter-style fire-and-forget calls are written `void p.catch(log)`.
+      // Fire-and-forget calls are written `void p.catch(log)`.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
@@ -65,7 +65,7 @@ export default tseslint.config(
           patterns: [
             cloudOnly,
             { group: noSubsystems, message: 'core imports no subsystem.' },
-            { group: appForCore, message: 'core reaches the app through navigation and hosts only.' },
+            { group: appRoom, message: 'core never imports the app.' },
           ],
         },
       ],
@@ -88,7 +88,18 @@ export default tseslint.config(
   },
   ...['chat', 'accounts', 'reservations'].map((s) => ({
     files: [`src/${s}/**`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [cloudOnly, ...internals(s)] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            cloudOnly,
+            ...internals(s),
+            { group: appRoom, message: 'Subsystems never import the app; tests render through @/test.' },
+          ],
+        },
+      ],
+    },
   })),
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**'],

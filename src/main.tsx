@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
 import { config } from '@/config';
 import { installDevHooks } from '@/app/devHooks';

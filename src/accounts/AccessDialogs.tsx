@@ -1,7 +1,7 @@
 // The three dialogs of the access decision. They share one look: an image, a title, a body and one button
 // that closes the dialog. None closes on a tap outside.
-import { navigation } from '@/app/navigation';
-import { useLayer } from '@/app/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
+import { useLayer } from '@/core/navigation/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
 import '@/core/dialogs/dialogs.css';
 import './AccessDialogs.css';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { IntroScreen } from './IntroScreen';
 import { DEMO, makeKit, type Kit } from './testKit';
 

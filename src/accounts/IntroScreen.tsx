@@ -2,7 +2,7 @@
 // for a moment, a spinner after 2 seconds, and the sign-in screen after 4.
 import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { services, type AuthUser } from '@/platform';
 import { logFailure } from './log';
 import './IntroScreen.css';

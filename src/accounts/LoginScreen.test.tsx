@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { LoginScreen, logIn, NotAcceptedError } from './LoginScreen';

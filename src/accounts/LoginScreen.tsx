@@ -3,7 +3,7 @@
 // again. Failures are only logged.
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ClipboardEvent } from 'react';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { RoundedButton } from '@/core/components/RoundedButton';
 import { colors } from '@/core/look/colors';

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useLayer } from '@/app/LayerContext';
+import { useLayer } from '@/core/navigation/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
 import { emailValidator } from './validators';
 import type { WelcomeScreenState } from './WelcomeScreenState';

@@ -1,8 +1,8 @@
 // The project chooser's dialog: a box around a drop-down whose hint is always the current group name, and
 // "Ok". A tap outside dismisses it with no result.
 import { useSyncExternalStore } from 'react';
-import { navigation } from '@/app/navigation';
-import { useLayer } from '@/app/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
+import { useLayer } from '@/core/navigation/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
 import type { ProjectProperties } from '@/core/Developer';
 import type { DropdownItem } from '@/core/types';

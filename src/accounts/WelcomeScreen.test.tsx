@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { authMessage } from '@/platform/authMessages';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';

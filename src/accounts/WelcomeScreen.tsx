@@ -3,7 +3,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { CustomButton } from '@/core/components/CustomButton';
 import { CustomFlatButton } from '@/core/components/CustomFlatButton';
 import { DovrikSocial } from '@/core/components/DovrikSocial';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigation } from '@/app/navigation';
-import { NavigatorView } from '@/app/NavigatorView';
+import { navigation } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import type { AuthUser } from '@/platform';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';

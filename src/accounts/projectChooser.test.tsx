@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Developer } from '@/core/Developer';
-import { NavigatorView } from '@/app/NavigatorView';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { GROUP_BORDER } from './WelcomeScreenState';

@@ -3,7 +3,7 @@
 // `withTestStandin` in src/test. Used by tests only.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS } from '@/core/backoffice/methods';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/app/navigation';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import type { PreferencesService, Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';
 import { installMemoryServices } from '@/test/memoryServices';

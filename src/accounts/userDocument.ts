@@ -1,6 +1,6 @@
 // The agent's user document, written when the back office has accepted a signed-in agent: found by its
 // `id` or created, copied into the preferences, given this device's push token; then the chat opens.
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { Developer } from '@/core/Developer';
 import { services, type AuthUser, type DocumentData, type Path } from '@/platform';
 import { logFailure } from './log';

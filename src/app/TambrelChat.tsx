@@ -2,9 +2,9 @@ import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
 import { DataProvider } from '@/core/Data';
 import { services, type AnalyticsService } from '@/platform';
-import { SnackBarView, ToastView } from './HostsView';
-import { navigation, type RouteName, type RouteTable } from './navigation';
-import { NavigatorView } from './NavigatorView';
+import { SnackBarView, ToastView } from '@/core/navigation/HostsView';
+import { navigation, type RouteName, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { routeTable } from './routes';
 
 /** Reports each named page that becomes the topmost one as a screen view. */

@@ -1,5 +1,5 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
-import { navigation, type RouteName } from './navigation';
+import { navigation, type RouteName } from '@/core/navigation/navigation';
 import { devRoutes } from './routes';
 
 declare global {

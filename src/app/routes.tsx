@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { RouteTable } from './navigation';
+import type { RouteTable } from '@/core/navigation/navigation';
 import { ServerErrorScreen } from '@/core/components/ServerErrorScreen';
 import { ChatScreen } from '@/chat';
 import { IntroScreen, LoginScreen, WelcomeScreen } from '@/accounts';

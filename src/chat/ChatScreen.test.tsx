@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { toastHost } from '@/app/hosts';
-import { navigation } from '@/app/navigation';
-import { TambrelChat } from '@/app/TambrelChat';
+import { toastHost } from '@/core/navigation/hosts';
+import { navigation } from '@/core/navigation/navigation';
+import { TambrelChat } from '@/test/app';
 import { Developer } from '@/core/Developer';
 import type { Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';

@@ -3,8 +3,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowUp, logOutOutline, menu, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useBackHandler } from '@/app/LayerContext';
-import { navigation } from '@/app/navigation';
+import { useBackHandler } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { toastHost } from '@/app/hosts';
-import { LayerContext } from '@/app/LayerContext';
+import { toastHost } from '@/core/navigation/hosts';
+import { LayerContext } from '@/core/navigation/LayerContext';
 import type { DownloadProgress } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
 import { FullPhoto } from './FullPhoto';

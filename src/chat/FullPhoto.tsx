@@ -6,7 +6,7 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useLayer } from '@/app/LayerContext';
+import { useLayer } from '@/core/navigation/LayerContext';
 import { services } from '@/platform';
 import { fileNameFromUrl } from '@/platform/fileNames';
 import { attachmentToast } from './messageTypes/attachmentToast';

@@ -1,7 +1,7 @@
 // The share snack bar of an attachment: "Share" one item, "Share All" of the answer, or "Cancel".
 import { IonIcon } from '@ionic/react';
 import { close, copyOutline, squareOutline } from 'ionicons/icons';
-import { snackBarHost } from '@/app/hosts';
+import { snackBarHost } from '@/core/navigation/hosts';
 import { shareAttachments } from './shareAttachments';
 
 export const SNACK_BAR_MS = 20_000;

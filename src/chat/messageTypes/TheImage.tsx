@@ -4,7 +4,7 @@ import { shareSocial } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { isWebUrl } from '@/platform/urlRules';
 import { FullPhotoLazy } from '../FullPhotoLazy';
 import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './fileTypes';

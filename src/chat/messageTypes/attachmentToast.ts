@@ -1,6 +1,6 @@
 // Toasts of the attachment code: on iOS and the web they stay for the given time in the app's toast host;
 // Android shows its own short toast whatever the time.
-import { toastHost } from '@/app/hosts';
+import { toastHost } from '@/core/navigation/hosts';
 import { services } from '@/platform';
 
 export const TOAST_MS = 2000;

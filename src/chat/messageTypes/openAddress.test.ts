@@ -1,5 +1,5 @@
 import type { LocalControls } from '@/platform/local';
-import { toastHost } from '@/app/hosts';
+import { toastHost } from '@/core/navigation/hosts';
 import { installMemoryServices } from '@/test/memoryServices';
 import { encodeAddress, openAddress } from './openAddress';
 

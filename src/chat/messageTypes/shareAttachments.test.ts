@@ -1,4 +1,4 @@
-import { toastHost } from '@/app/hosts';
+import { toastHost } from '@/core/navigation/hosts';
 import type { FetchedFile, ShareService } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
 import { multipleImageShare } from './ImageSnackBar';

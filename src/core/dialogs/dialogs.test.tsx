@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { useLayer } from '@/app/LayerContext';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/app/navigation';
-// eslint-disable-next-line no-restricted-imports -- the dialogs are tapped in the real navigator, barrier included
-import { NavigatorView } from '@/app/NavigatorView';
+import { useLayer } from '@/core/navigation/LayerContext';
+import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import {
   _customShowDialog,
   customReservationDialog,

@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/app/navigation';
-// eslint-disable-next-line no-restricted-imports -- the notice is shown in the real navigator
-import { NavigatorView } from '@/app/NavigatorView';
+import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { installServices, type PushMessage, type Services } from '@/platform';
 import { ACCESS_GRANTED_TEXT, registerNotification } from './push';
 

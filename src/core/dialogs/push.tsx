@@ -1,7 +1,7 @@
 // Push registration and the access-granted notice. One listener for foreground messages serves the whole
 // app: it is added at the first registration, so one access-granted message opens one notice however often
 // the sign-in flow registers.
-import { navigation } from '@/app/navigation';
+import { navigation } from '@/core/navigation/navigation';
 import { services, type PushMessage, type PushService } from '@/platform';
 import './dialogs.css';
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/app/navigation';
-// eslint-disable-next-line no-restricted-imports -- the dialog is tapped in the real navigator, barrier included
-import { NavigatorView } from '@/app/NavigatorView';
+import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { setConfigForTests } from '@/config';
 import { installServices, type DevicePlatform, type Services, type StoreVersionInfo } from '@/platform';
 import { checkVersionV2 } from './version';

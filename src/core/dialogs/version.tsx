@@ -1,7 +1,7 @@
 // The update invitation: when the store has a newer version of the app, a dialog leads the agent to the
 // store. The update is offered, not forced; a tap outside closes the dialog.
-import { useLayer } from '@/app/LayerContext';
-import { navigation } from '@/app/navigation';
+import { useLayer } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import { config } from '@/config';
 import { services } from '@/platform';
 import { isWebUrl } from '@/platform/urlRules';

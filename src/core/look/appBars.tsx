@@ -3,8 +3,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { LayerContext } from '@/app/LayerContext';
-import { navigation } from '@/app/navigation';
+import { LayerContext } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import { isWebUrl } from '@/platform/urlRules';
 import './look.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { person } from 'ionicons/icons';
-import { toastHost } from '@/app/hosts';
-import { navigation } from '@/app/navigation';
+import { toastHost } from '@/core/navigation/hosts';
+import { navigation } from '@/core/navigation/navigation';
 import {
   computationFields,
   customAppMenuItem,

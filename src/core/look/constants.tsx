@@ -3,8 +3,8 @@
 // new element and keeps nothing.
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { toastHost } from '@/app/hosts';
-import { navigation } from '@/app/navigation';
+import { toastHost } from '@/core/navigation/hosts';
+import { navigation } from '@/core/navigation/navigation';
 import { CustomAppBar, CustomGradientAppBar } from './appBars';
 import { colors } from './colors';
 import {

@@ -4,8 +4,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowDown, arrowUp, helpCircleOutline, menu, person, settingsOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { snackBarHost } from '@/app/hosts';
-import { navigation } from '@/app/navigation';
+import { snackBarHost } from '@/core/navigation/hosts';
+import { navigation } from '@/core/navigation/navigation';
 import { CustomButton } from '@/core/components/CustomButton';
 import { CustomFlatButton } from '@/core/components/CustomFlatButton';
 import { CustomPageLayout } from '@/core/components/CustomPageLayout';
