@@ -1,4 +1,4 @@
 // The screens of accounts that other rooms and the route table reach.
-export { IntroScreen } from './IntroScreen';
-export { LoginScreen } from './LoginScreen';
-export { WelcomeScreen } from './WelcomeScreen';
+export { IntroScreen } from './signin/IntroScreen';
+export { LoginScreen } from './signin/LoginScreen';
+export { WelcomeScreen } from './signin/WelcomeScreen';

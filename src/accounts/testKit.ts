@@ -7,7 +7,7 @@ import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navi
 import type { PreferencesService, Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';
 import { installMemoryServices } from '@/test/memoryServices';
-import { WelcomeScreenState } from './WelcomeScreenState';
+import { WelcomeScreenState } from './signin/WelcomeScreenState';
 
 export const DEMO = {
   accepted: 'accepted.agent@melvane.test',

@@ -4,7 +4,7 @@ import { navigation } from '@/core/navigation/navigation';
 import { Developer } from '@/core/Developer';
 import { services, type AuthUser, type DocumentData, type Path } from '@/platform';
 import { logFailure } from './log';
-import type { WelcomeScreenState } from './WelcomeScreenState';
+import type { WelcomeScreenState } from './signin/WelcomeScreenState';
 
 export const usersCollection = (): Path => [Developer.client, Developer.client, 'users'];
 export const userDocumentPath = (uid: string): Path => [...usersCollection(), uid];

@@ -1,7 +1,7 @@
 // "SIGN IN" and the password reset. A sign-in needs a selected project, so without a stored one the
 // chooser comes first. One sign-in runs at a time: a tap while one runs does nothing.
 import { services } from '@/platform';
-import { failureMessage, logFailure } from './log';
+import { failureMessage, logFailure } from '../log';
 import { isChosen } from './projectChooser';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 

@@ -11,11 +11,11 @@ import {
   type DeviceData,
   type PlatformName,
 } from './deviceReport';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import { identifyUserLocation } from './projectChooser';
 import { isSignedIn } from './startup';
 import { checkServerStatus } from './serverStatus';
-import { addUser } from './userDocument';
+import { addUser } from '../userDocument';
 
 export const NO_GROUP = 'Choose Group?';
 export const GROUP_BORDER = { neutral: '#9e9e9e', missing: '#d32f2f' } as const;

@@ -6,7 +6,7 @@ import { ACCESS_METHODS, callMethod } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { services, type AuthUser } from '@/platform';
 import { showAccessDialog } from './AccessDialogs';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 
 export const ACCESS_ANSWERS = {

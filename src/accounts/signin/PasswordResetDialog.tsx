@@ -5,7 +5,7 @@ import { mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
-import { emailValidator } from './validators';
+import { emailValidator } from '../validators';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 import '@/core/dialogs/dialogs.css';
 import './PasswordResetDialog.css';

@@ -4,7 +4,7 @@ import { IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigation } from '@/core/navigation/navigation';
 import { services, type AuthUser } from '@/platform';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import './IntroScreen.css';
 
 export const SPINNER_AFTER_MS = 2000;

@@ -7,7 +7,7 @@ import {
   readAndroidBuildData,
   readIosDeviceInfo,
 } from './deviceReport';
-import { ADD_DEVICE_INFO, makeKit, type Kit } from './testKit';
+import { ADD_DEVICE_INFO, makeKit, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

@@ -5,7 +5,7 @@ import { Developer, type ProjectProperties } from '@/core/Developer';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { services } from '@/platform';
 import { showProjectChooser } from './ProjectChooserDialog';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import { GROUP_BORDER, NO_GROUP, type WelcomeScreenState } from './WelcomeScreenState';
 
 function toast(text: string): void {

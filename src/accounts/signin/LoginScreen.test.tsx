@@ -4,7 +4,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { LoginScreen, logIn, NotAcceptedError } from './LoginScreen';
-import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
+import { CHECK_ACCESS, DEMO, makeKit, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

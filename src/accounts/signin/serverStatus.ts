@@ -2,7 +2,7 @@
 // limit applies and the start-up overlay always clears.
 import { SERVER_ROOT } from '@/core/backoffice/methods';
 import { noBody, request } from '@/core/backoffice/request';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 
 export async function checkServerStatus(): Promise<boolean> {
   try {

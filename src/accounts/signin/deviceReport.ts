@@ -4,7 +4,7 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { ACCESS_METHODS, callMethod } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { DeviceInfoError, services } from '@/platform';
-import { logFailure, logInfo } from './log';
+import { logFailure, logInfo } from '../log';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 
 export type PlatformName = 'Android' | 'iOS' | 'Others';

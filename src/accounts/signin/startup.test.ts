@@ -1,9 +1,9 @@
 import { Developer } from '@/core/Developer';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import type { ScriptedReply } from '../../standin/controlClient';
+import type { ScriptedReply } from '../../../standin/controlClient';
 import { startupSteps } from './startup';
-import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
+import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

@@ -2,7 +2,7 @@
 // the device report sent; a user still signed in then goes through the access decision without the form.
 import { Developer } from '@/core/Developer';
 import { services, type AuthUser } from '@/platform';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 
 export interface StartupFacts {

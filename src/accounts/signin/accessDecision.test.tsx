@@ -4,9 +4,9 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import type { AuthUser } from '@/platform';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import type { ScriptedReply } from '../../standin/controlClient';
+import type { ScriptedReply } from '../../../standin/controlClient';
 import { accessRequestBody } from './accessDecision';
-import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, PUSH_REQUEST, type Kit } from './testKit';
+import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, PUSH_REQUEST, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

@@ -9,10 +9,10 @@ import { CustomFlatButton } from '@/core/components/CustomFlatButton';
 import { DovrikSocial } from '@/core/components/DovrikSocial';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { services, type AnalyticsService } from '@/platform';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import { PasswordResetDialog } from './PasswordResetDialog';
 import { registerForPush } from './pushRegistration';
-import { emailValidator, passwordValidator } from './validators';
+import { emailValidator, passwordValidator } from '../validators';
 import { WelcomeScreenState, type WelcomeDeps } from './WelcomeScreenState';
 import './WelcomeScreen.css';
 

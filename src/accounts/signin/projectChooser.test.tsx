@@ -4,7 +4,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { GROUP_BORDER } from './WelcomeScreenState';
-import { makeKit, type Kit } from './testKit';
+import { makeKit, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

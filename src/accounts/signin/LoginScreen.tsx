@@ -9,7 +9,7 @@ import { RoundedButton } from '@/core/components/RoundedButton';
 import { colors } from '@/core/look/colors';
 import { services } from '@/platform';
 import { ACCESS_ANSWERS, accessAnswer, userSignOut } from './accessDecision';
-import { logFailure } from './log';
+import { logFailure } from '../log';
 import { registerForPush } from './pushRegistration';
 import './LoginScreen.css';
 

@@ -4,9 +4,9 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { authMessage } from '@/platform/authMessages';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import { emailValidator, passwordValidator } from './validators';
+import { emailValidator, passwordValidator } from '../validators';
 import { WelcomeScreen } from './WelcomeScreen';
-import { CHECK_ACCESS, DEMO, makeKit, type Kit } from './testKit';
+import { CHECK_ACCESS, DEMO, makeKit, type Kit } from '../testKit';
 
 const h = withTestStandin();
 let kit: Kit;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { IntroScreen } from './IntroScreen';
-import { DEMO, makeKit, type Kit } from './testKit';
+import { DEMO, makeKit, type Kit } from '../testKit';
 
 let kit: Kit;
 
