@@ -2,8 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 
-const STANDIN_PORT = 8787;
-const APP_PORT = 4173;
+// Ports can be moved so that two checkouts run their browser tests side by side; the build must then be
+// made with VITE_STANDIN_URL pointing at the same stand-in port.
+const STANDIN_PORT = Number(process.env.STANDIN_PORT ?? 8787);
+const APP_PORT = Number(process.env.APP_PORT ?? 4173);
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. No browser is downloaded. */
 function findChromium(): string {

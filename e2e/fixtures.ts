@@ -3,7 +3,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { StandinControl } from '../standin/controlClient';
 
-export const STANDIN = 'http://127.0.0.1:8787';
+export const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 export const SCREENSHOTS = path.resolve('e2e/screenshots');
 
 interface Problems {

@@ -5,7 +5,10 @@ import { services, type AnalyticsService } from '@/platform';
 import { SnackBarView, ToastView } from '@/core/navigation/HostsView';
 import { navigation, type RouteName, type RouteTable } from '@/core/navigation/navigation';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
+import { installLaterScreens } from './laterScreens';
 import { routeTable } from './routes';
+
+installLaterScreens();
 
 /** Reports each named page that becomes the topmost one as a screen view. */
 function observer(name: RouteName): void {

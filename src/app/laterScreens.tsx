@@ -1,0 +1,7 @@
+// Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
+// import { setLaterScreen } from '@/core/navigation/laterScreens';
+
+export function installLaterScreens(): void {
+  // Entries are set here as their screens arrive, e.g.
+  // setLaterScreen('SettingsScreen', (p) => <SettingsScreen {...p} />);
+}
