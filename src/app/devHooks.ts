@@ -1,4 +1,9 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
+import {
+  pushLaterScreen,
+  type LaterScreenName,
+  type LaterScreenProps,
+} from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
 import { devRoutes } from './routes';
 
@@ -10,12 +15,16 @@ declare global {
       back: () => void;
       routes: () => (string | null)[];
       pushShowcase: () => void;
+      /** Opens a screen of the later-screens table as the drawer would; its close value lands in `closedWith`. */
+      pushLater: <K extends LaterScreenName>(name: K, props: LaterScreenProps[K]) => void;
+      /** What the last screen opened by `pushLater` closed with (undefined while open or when closed empty). */
+      closedWith?: unknown;
     };
   }
 }
 
 export function installDevHooks(): void {
-  window.__nav = {
+  const hooks: NonNullable<Window['__nav']> = {
     pushNamed: (name) => void navigation.pushNamed(name),
     replaceNamed: (name) => void navigation.replaceNamed(name),
     back: () => navigation.back(),
@@ -23,5 +32,12 @@ export function installDevHooks(): void {
     pushShowcase: () => {
       if (devRoutes.showcase) void navigation.push(devRoutes.showcase());
     },
+    pushLater: (name, props) => {
+      hooks.closedWith = undefined;
+      void pushLaterScreen(name, props).then((value) => {
+        hooks.closedWith = value;
+      });
+    },
   };
+  window.__nav = hooks;
 }
