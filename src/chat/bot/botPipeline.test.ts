@@ -270,6 +270,17 @@ const CASES: Case[] = [
       textAnswer(`Sorry, I didn't get that. Name a project, for example "amenities of Alderwood Heights".`),
   },
   {
+    name: 'a list that mixes texts with other values is no image answer',
+    message: 'Any news on Alderwood?',
+    scripts: [
+      ['dovrik.rest.get_image', { body: { message: ['https://example.com/a.png', 42] } }],
+      ['dovrik.dovrikkey.search_string', { body: { message: [null, 'https://example.com/b.pdf'] } }],
+    ],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood' }, m)), R5('alderwood', '', m), R6(m)],
+    answer: () =>
+      textAnswer(`Sorry, I didn't get that. Name a project, for example "amenities of Alderwood Heights".`),
+  },
+  {
     name: 'spotting: the longest name first, as the catch list comes',
     message: 'price of park place north?',
     scripts: [
