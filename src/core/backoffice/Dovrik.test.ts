@@ -1,5 +1,9 @@
 import { ProjectProperties } from '@/core/Developer';
-import { installMemoryServices, recordingPreferences, type RecordingPreferences } from '@/test/memoryServices';
+import {
+  installMemoryServices,
+  recordingPreferences,
+  type RecordingPreferences,
+} from '@/test/memoryServices';
 import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
 import { agentInfoForProfileCheck } from './agentInfo';
