@@ -242,6 +242,16 @@ const CASES: Case[] = [
     answer: () => null,
   },
   {
+    name: 'get_image stalls after its headers: the time limit ends the run without an answer',
+    message: 'What are the amenities of Alderwood Heights?',
+    setup: () => {
+      h.point({ requestTimeoutMs: 300 });
+    },
+    scripts: [['dovrik.rest.get_image', { stallAfterHeaders: true }]],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood heights', command: 'amenities' }, m))],
+    answer: () => null,
+  },
+  {
     name: 'get_image 403 still leads to the keyword search; a user without a name goes by e-mail',
     message: 'Show me the walkthrough video of Alderwood Heights',
     setup: () => {
