@@ -1,7 +1,12 @@
 // Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
-// import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { Suspense } from 'react';
+import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { UserInformation } from '@/accounts';
 
 export function installLaterScreens(): void {
-  // Entries are set here as their screens arrive, e.g.
-  // setLaterScreen('SettingsScreen', (p) => <SettingsScreen {...p} />);
+  setLaterScreen('UserInformation', (p) => (
+    <Suspense fallback={null}>
+      <UserInformation {...p} />
+    </Suspense>
+  ));
 }
