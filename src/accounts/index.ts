@@ -8,3 +8,9 @@ export { WelcomeScreen } from './signin/WelcomeScreen';
 export const UserInformation = lazy(() =>
   import('./profile/UserInformation').then((m) => ({ default: m.UserInformation })),
 );
+export const SettingsScreen = lazy(() =>
+  import('./settings/SettingsScreen').then((m) => ({ default: m.SettingsScreen })),
+);
+export const NotificationList = lazy(() =>
+  import('./inbox/NotificationList').then((m) => ({ default: m.NotificationList })),
+);
