@@ -1,7 +1,7 @@
 // What the local build hands the browser tests of the profile, settings and inbox (local mode only), and the
 // way they sign in: the stored session of the local auth, then a screen of the later-screens table.
 import type { Page } from '@playwright/test';
-import { openApp } from './fixtures';
+import { openApp, STANDIN } from './fixtures';
 
 export interface LocalHooks {
   __local?: {
@@ -79,3 +79,9 @@ export async function toasts(page: Page): Promise<string[]> {
 
 /** The page on top of the navigator (Ionic keeps the ones below in the DOM). */
 export const topPage = (page: Page) => page.locator('.nav-page').last();
+
+/** Pictures the stand-in serves itself. */
+export const STANDIN_FILES = {
+  jpeg: `${STANDIN}/files/alderwood-heights-clubhouse.jpg`,
+  png: `${STANDIN}/files/computation-sheet.png`,
+} as const;

@@ -1,5 +1,6 @@
-// The licence registry of the shipped packages: every package the app depends on at run time (the lock
-// file's entries that are not development-only), with its licence text read from its folder in node_modules.
+// The licence registry of the shipped packages: every package the app depends on at run time (its
+// dependencies and theirs, as the lock file resolves them), with its licence text read from its folder in
+// node_modules.
 // Packages with the same text share one entry. Read at build time, offline; the app loads the result on
 // demand as the module "virtual:licence-registry". Run directly, it prints a summary of the registry.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -48,13 +49,47 @@ function licenceText(dir, manifest) {
   return declared ? `Licensed under ${declared}.` : null;
 }
 
+/** Where node would find `name` when `from` (a lock-file key, "" for the app) requires it. */
+function resolveKey(packages, from, name) {
+  let base = from;
+  for (;;) {
+    const key = base ? `${base}/node_modules/${name}` : `node_modules/${name}`;
+    if (packages[key]) return key;
+    if (!base) return null;
+    const cut = base.lastIndexOf('/node_modules/');
+    base = cut < 0 ? '' : base.slice(0, cut);
+  }
+}
+
+/** The lock-file keys of the packages the app ships: its dependencies and everything they need at run time. */
+function shippedKeys(packages) {
+  const found = new Set();
+  const queue = [''];
+  while (queue.length > 0) {
+    const from = queue.pop();
+    const entry = packages[from] ?? {};
+    const names = Object.keys({
+      ...entry.dependencies,
+      ...entry.optionalDependencies,
+      ...entry.peerDependencies,
+    });
+    for (const name of names) {
+      const key = resolveKey(packages, from, name);
+      if (key === null || found.has(key)) continue;
+      found.add(key);
+      queue.push(key);
+    }
+  }
+  return [...found].sort();
+}
+
 /** The registry entries, ordered by their first package's name. */
 export function collectLicences(root) {
   const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+  const packages = lock.packages ?? {};
   const byText = new Map();
   const seen = new Set();
-  for (const [key, entry] of Object.entries(lock.packages ?? {})) {
-    if (!key.startsWith('node_modules/') || entry.dev === true || entry.devOptional === true) continue;
+  for (const key of shippedKeys(packages)) {
     const dir = path.join(root, key);
     const manifestPath = path.join(dir, 'package.json');
     // Optional packages for other platforms are not installed, so not shipped.
@@ -65,12 +100,12 @@ export function collectLicences(root) {
     seen.add(name);
     const text = licenceText(dir, manifest);
     if (text === null) continue;
-    const packages = byText.get(text) ?? [];
-    packages.push(name);
-    byText.set(text, packages);
+    const list = byText.get(text) ?? [];
+    list.push(name);
+    byText.set(text, list);
   }
   return [...byText]
-    .map(([text, packages]) => ({ packages: packages.sort(), paragraphs: paragraphsOf(text) }))
+    .map(([text, names]) => ({ packages: names.sort(), paragraphs: paragraphsOf(text) }))
     .sort((a, b) => (a.packages[0] < b.packages[0] ? -1 : a.packages[0] > b.packages[0] ? 1 : 0));
 }
 

@@ -151,7 +151,11 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
       inboxPath(uid),
       { orderBy: { field: 'createdAt', direction: 'desc' }, limit },
       (snap) => {
-        setNotices(snap.docs.map(readNotification));
+        // A longer list moves the end away: reaching it again is a new arrival.
+        setNotices((before) => {
+          if (before?.length !== snap.size) atEnd.current = false;
+          return snap.docs.map(readNotification);
+        });
         if (!snap.empty) {
           void seenNotificationData(uid).catch((e: unknown) => {
             logFailure('seen marks', e);
