@@ -1,6 +1,6 @@
 // "Rate Us": five faces; a rating of one to four leads to the feedback form, five to the app's store page.
 import { useState } from 'react';
-import { config } from '@/config';
+import { storeAddress } from '@/core/dialogs/version';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
@@ -31,11 +31,6 @@ export function messageFor(rating: number, app: string, current: string): string
     return ratingMessages.store(app, store);
   }
   return current;
-}
-
-/** The store page: the Play store page on Android, the App Store address elsewhere. */
-export function storeAddress(): string {
-  return services().device.platform() === 'android' ? config().playStoreUrl : config().appStoreUrl;
 }
 
 function toast(text: string): Promise<void> {
