@@ -34,6 +34,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 test('an inbox of 25: paged to all 25, one opened into the viewer, then all marked read', async ({
   page,
   shot,
+  problems,
 }) => {
   await signIn(page, ACCEPTED);
   await writeInbox(page, 25);
@@ -84,12 +85,16 @@ test('an inbox of 25: paged to all 25, one opened into the viewer, then all mark
   await expect(list.getByLabel('Unread')).toHaveCount(0);
   await expect(list.getByLabel('Read')).toHaveCount(25);
   await shot('05-all-read');
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });
 
-test('an empty inbox says so', async ({ page, shot }) => {
+test('an empty inbox says so', async ({ page, shot, problems }) => {
   await signIn(page, ACCEPTED);
   await pushLater(page, 'NotificationList', { uid: ACCEPTED.uid, email: ACCEPTED.email });
   await expect(topPage(page).getByText('No Notification Data')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Mark all as read' })).toHaveCount(0);
   await shot('06-empty');
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });

@@ -7,6 +7,7 @@ test('an unverified agent verifies the e-mail, uploads a photo and saves a chang
   page,
   shot,
   standin,
+  problems,
 }) => {
   test.setTimeout(90_000);
   await signIn(page, UNVERIFIED);
@@ -99,11 +100,14 @@ test('an unverified agent verifies the e-mail, uploads a photo and saves a chang
     uid: UNVERIFIED.uid,
   });
   await shot('06-saved');
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });
 
 test('a missing user document offers only the log-out, which returns to the sign-in screen', async ({
   page,
   shot,
+  problems,
 }) => {
   await signIn(page, UNVERIFIED);
   await pushLater(page, 'UserInformation', { uid: UNVERIFIED.uid });
@@ -115,4 +119,6 @@ test('a missing user document offers only the log-out, which returns to the sign
     .poll(() => page.evaluate(() => (window as unknown as LocalHooks).__nav?.routes()))
     .toEqual(['welcome_screen']);
   expect(await toasts(page)).toContain('Signing Out');
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });

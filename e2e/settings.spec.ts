@@ -13,7 +13,12 @@ const openSettings = async (page: import('@playwright/test').Page) => {
   return settings;
 };
 
-test('settings: version, a feedback with one screenshot, the web pages', async ({ page, shot, standin }) => {
+test('settings: version, a feedback with one screenshot, the web pages', async ({
+  page,
+  shot,
+  standin,
+  problems,
+}) => {
   const settings = await openSettings(page);
   const general = settings.getByRole('region', { name: 'General' });
   await expect(general.getByText('App version')).toBeVisible();
@@ -70,9 +75,15 @@ test('settings: version, a feedback with one screenshot, the web pages', async (
   expect(await toasts(page)).toContain("Requesting please wait for a while. Don't close the app");
   await thanks.getByRole('button', { name: 'OK' }).click();
   await expect(thanks).toHaveCount(0);
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });
 
-test('settings: the rating dialog, and the licences over the about dialog', async ({ page, shot }) => {
+test('settings: the rating dialog, and the licences over the about dialog', async ({
+  page,
+  shot,
+  problems,
+}) => {
   const settings = await openSettings(page);
   await settings.getByRole('button', { name: 'Rate Us' }).click();
   const rating = page.locator('[data-dialog="rating"]');
@@ -110,4 +121,6 @@ test('settings: the rating dialog, and the licences over the about dialog', asyn
   await expect(about).toBeVisible();
   await about.getByRole('button', { name: 'CLOSE' }).click();
   await expect(about).toHaveCount(0);
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
 });
