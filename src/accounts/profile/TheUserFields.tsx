@@ -75,7 +75,7 @@ function PositionField({
   );
 }
 
-export function TheUserFields({ document }: { document: DocumentData }) {
+export function TheUserFields({ document, onSaved }: { document: DocumentData; onSaved?: () => void }) {
   const form = useFormController();
   const [{ controllers, infos }] = useState(() => initializedFields(document));
   const [, setChosenRealty] = useState<string | null>(null);
@@ -111,7 +111,7 @@ export function TheUserFields({ document }: { document: DocumentData }) {
     if (saving.current || !form.validate()) return;
     saving.current = true;
     try {
-      await saveProfile(infos);
+      if (await saveProfile(infos)) onSaved?.();
     } finally {
       saving.current = false;
     }

@@ -161,7 +161,8 @@ function ProfileColumn({ uid, data, refresh }: { uid: string; data: DocumentData
           </button>
         </div>
       )}
-      <TheUserFields document={data} />
+      {/* The form keeps its own values; the screen reads the saved document again. */}
+      <TheUserFields document={data} onSaved={refresh} />
     </div>
   );
 }

@@ -163,6 +163,30 @@ describe('TheUserFields', () => {
     expect(records[0]?.body).toMatchObject({ uid, mobile: '09171234567', photo_url: '' });
   });
 
+  it('offers the realty firms matching what is typed, and fills the field with the one chosen', async () => {
+    render(<TheUserFields document={{ ...DOC, id: uid }} />);
+    const realty = document.querySelectorAll('ion-input')[6]!;
+    const type = async (text: string) => {
+      await act(async () => {
+        fireEvent(realty, new CustomEvent('ionInput', { detail: { value: text } }));
+        await settle(500);
+      });
+    };
+    await type('north');
+    const options = screen.getAllByRole('option').filter((o) => o.tagName === 'BUTTON');
+    expect(options.map((o) => o.textContent)).toEqual(['Northpoint Realty', 'Northgate Properties Inc.']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('option', { name: 'Northgate Properties Inc.' }));
+      await settle(500);
+    });
+    expect((realty as HTMLElement & { value?: string }).value).toBe('Northgate Properties Inc.');
+    expect(screen.queryByRole('listbox', { name: 'Realty firms' })).toBeNull();
+    const lookups = await sa.control.requests('dovrik.rest.get_realty_data');
+    expect(lookups.map((r) => r.body)).toEqual([{ pattern: 'north' }]);
+    await type('zzz');
+    expect(screen.getByText('No Realty Firm Found!')).toBeInTheDocument();
+  });
+
   it('does not save while a check fails', async () => {
     render(<TheUserFields document={{ ...DOC, id: uid, realty: '', mobileNumber: '0917' }} />);
     await screen.findByRole('option', { name: 'Broker' });
