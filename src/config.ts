@@ -30,6 +30,10 @@ export interface AppConfig {
   problemReportUrl: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The about dialog's one-line legal notice; "{year}" becomes the current year. */
+  legalNotice: string;
+  /** The app logo's address, drawn where a notification's picture address is unusable. */
+  defaultLogoUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -87,6 +91,11 @@ export function readConfig(env: Env): AppConfig {
     problemReportUrl: optional('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
     playStoreUrl: optional('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
     appStoreUrl: optional('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+    legalNotice: optional(
+      'VITE_LEGAL_NOTICE',
+      '© {year} Melvane Development Corporation. All rights reserved.',
+    ),
+    defaultLogoUrl: optional('VITE_DEFAULT_LOGO_URL', 'images/dovrik.png'),
   };
   if (missing.length > 0) {
     throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);

@@ -1,5 +1,6 @@
 // The back-office methods the stand-in answers, keyed by method name. A new method is one more entry.
 import { ACCESS_METHODS } from './access';
+import { PROFILE_METHODS } from './profile';
 import { getImage, searchString } from './answers';
 import { COMPUTATION_SHEET, PRICE_LIST } from './files';
 import { AGENT_POSITIONS, REALTY_FIRMS } from './fixtures/people';
@@ -68,6 +69,7 @@ function filterOptions(filter: Row) {
 
 export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
+  ...PROFILE_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();

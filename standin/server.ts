@@ -13,6 +13,7 @@ import { AI_PREFIX, aiRouteName, aiRoutes } from './ai';
 import { registerLinkPages } from './answers';
 import { registerAccessControl } from './access';
 import { METHODS } from './backoffice';
+import { registerProfileRoutes } from './profile';
 import { buildFiles } from './files';
 import { isAccessState } from './fixtures/people';
 import { failure, isRow, type MethodResult, type Row } from './frappe';
@@ -196,6 +197,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   registerLinkPages(app);
+
+  // The agent-row update (a resource, not a method) and the uploaded profile pictures.
+  registerProfileRoutes(app, state, (key, reply, normal) => answer(state, key, reply, normal));
 
   await app.register(aiRoutes, {
     prefix: AI_PREFIX,

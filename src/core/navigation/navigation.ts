@@ -138,6 +138,19 @@ class Navigator {
     return this.add<T>({ kind: 'page', name, element, dismissible: false }).result;
   }
 
+  /** Drops every page and dialog and shows the named route alone. */
+  resetTo<T = unknown>(name: RouteName): Promise<T | undefined> {
+    const element = this.build(name);
+    const before = this.topPage();
+    const removed = this.stack.splice(0);
+    for (const p of removed.reverse()) {
+      this.backHandlers.delete(p.layer.key);
+      p.resolve(undefined);
+    }
+    this.changed(before);
+    return this.add<T>({ kind: 'page', name, element, dismissible: false }).result;
+  }
+
   /** Pushes a screen that is not a route; resolves with the value it closes with. */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return this.add<T>({ kind: 'page', name: null, element, dismissible: false }).result;
