@@ -3,7 +3,7 @@
 import { BACK_OFFICE_METHODS, callMethod } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { Developer } from '@/core/Developer';
-import { services, type Unsubscribe } from '@/platform';
+import { services, type AuthUser, type Unsubscribe } from '@/platform';
 import { chatUser } from '@/chat/chatUser';
 
 type Json = Record<string, unknown>;
@@ -42,9 +42,19 @@ async function settingsMessage(
   return body.message;
 }
 
+/** The signed-in user, read afresh at each call; null when nobody is signed in. */
+export function getUserFuture(): Promise<AuthUser | null> {
+  return Promise.resolve().then(() => services().auth.currentUser());
+}
+
+/** The signed-in user whose e-mail verification the caller reads; null when nobody is signed in. */
+export function isVerified(): Promise<AuthUser | null> {
+  return getUserFuture();
+}
+
 /** The signed-in user's verification flag; throws without a signed-in user. */
-function verified(): boolean {
-  const user = services().auth.currentUser();
+async function verified(): Promise<boolean> {
+  const user = await isVerified();
   if (!user) throw new Error('Nobody is signed in');
   return user.emailVerified;
 }
@@ -56,7 +66,7 @@ export function enableComp(): Promise<ComputationSwitch | null> {
       fieldname: 'enable_generation_of_files',
     });
     if (!message) return null;
-    return { computation: message.enable_generation_of_files, verify: verified() };
+    return { computation: message.enable_generation_of_files, verify: await verified() };
   })().catch(quiet('the computation switch'));
 }
 
@@ -91,7 +101,7 @@ export function enableReserve(): Promise<ReservationSwitch | null> {
       { accept: true, need200: true },
     );
     if (!message) return null;
-    const verify = verified();
+    const verify = await verified();
     const { loggedInUser, userEmail } = chatUser.get();
     const email = loggedInUser ? loggedInUser.email : userEmail;
     return {

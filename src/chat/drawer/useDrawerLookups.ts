@@ -2,13 +2,14 @@
 // change, a push recount, a project switch, a notification of the shared state). Each part shows its latest
 // answer; the answers of a round that a newer one replaced are dropped.
 import { useEffect, useState } from 'react';
-import { services, type AuthUser } from '@/platform';
+import type { AuthUser } from '@/platform';
 import { getProjectList, type ProjectRow } from '@/chat/startup/loaders';
 import {
   enableComp,
   enableLinks,
   enableReserve,
   getSeenNotificationData,
+  getUserFuture,
   type ComputationSwitch,
   type ReservationSwitch,
 } from './switches';
@@ -42,8 +43,7 @@ export function useDrawerLookups(round: string): DrawerLookups {
       (value: DrawerLookups[K]) => {
         if (!replaced) setLookups((now) => ({ ...now, [key]: value }));
       };
-    void Promise.resolve()
-      .then(() => services().auth.currentUser())
+    void getUserFuture()
       .catch(() => null)
       .then(put('user'));
     void getProjectList(current).then(put('projects'));
