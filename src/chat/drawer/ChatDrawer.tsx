@@ -97,6 +97,22 @@ function ProjectsTile({
   );
 }
 
+/**
+ * Which switched items the drawer shows: Computation and Links for the text "1", Reservation for the number
+ * 1; a pending, failed or other value hides the item.
+ */
+export function switchedOn(lookups: Pick<DrawerLookups, 'comp' | 'reserve' | 'links'>): {
+  computation: boolean;
+  reservation: boolean;
+  links: boolean;
+} {
+  return {
+    computation: lookups.comp?.computation === '1',
+    reservation: lookups.reserve?.reserve === 1,
+    links: lookups.links === '1',
+  };
+}
+
 function Gap() {
   return (
     <>
@@ -109,7 +125,8 @@ function Gap() {
 export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRefresh }: ChatDrawerProps) {
   const data = useDataInstance();
   const { loggedInUser, photoUrl, disName, userEmail } = useChatUser();
-  const { comp, reserve, links, unseen, user } = lookups;
+  const { comp, reserve, unseen, user } = lookups;
+  const shown = switchedOn(lookups);
 
   const openNotifications = () => {
     const current = services().auth.currentUser();
@@ -154,7 +171,7 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
           {reserve &&
             reserve.reserve === 1 &&
             customAppMenuItem(calendarOutline, () => reservationSequence(reserve), 'Reservation')}
-          {links === '1' &&
+          {shown.links &&
             customAppMenuItem(
               linkOutline,
               async () => {
