@@ -13,8 +13,9 @@ import {
   projectsInApp,
   SUB_INTENTS,
 } from './fixtures/projects';
-import { LINK_GROUPS, SETTINGS } from './fixtures/settings';
+import { LINK_GROUPS } from './fixtures/settings';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
+import { settingsOf } from './settings';
 import type { StandinState } from './state';
 
 export interface MethodContext {
@@ -100,16 +101,16 @@ export const METHODS: Record<string, MethodHandler> = {
 
   'frappe.client.get_value': (ctx) => {
     const a = args(ctx);
-    const doc = SETTINGS[text(a.doctype)];
+    const doc = settingsOf(ctx.state, text(a.doctype));
     if (!doc) return failure(404, 'DoesNotExistError', `${text(a.doctype)} not found`);
     return ok(Object.fromEntries(valueFields(a.fieldname).map((f) => [f, doc[f] ?? null])));
   },
 
   'frappe.client.get': (ctx) => {
     const doctype = text(args(ctx).doctype);
-    const doc = SETTINGS[doctype];
+    const doc = settingsOf(ctx.state, doctype);
     if (!doc) return failure(404, 'DoesNotExistError', `${doctype} not found`);
-    return ok({ name: doctype, doctype, ...structuredClone(doc) });
+    return ok({ name: doctype, doctype, ...doc });
   },
 
   'dovrik.rest.get_image': getImage,

@@ -12,6 +12,7 @@ import { STANDIN_DEFAULTS } from '../src/config';
 import { AI_PREFIX, aiRouteName, aiRoutes } from './ai';
 import { registerLinkPages } from './answers';
 import { registerAccessControl } from './access';
+import { registerSettingsControl } from './settings';
 import { METHODS } from './backoffice';
 import { registerProfileRoutes } from './profile';
 import { buildFiles } from './files';
@@ -244,6 +245,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   registerAccessControl(app, state);
+  registerSettingsControl(app, state);
 
   return app;
 }

@@ -216,6 +216,21 @@ export class Dovrik {
     }
   }
 
+  /**
+   * The project info dialog over the stored intents of the selected project; resolves with the confirmed
+   * question text, or with nothing. Its code loads on first use.
+   */
+  async projectInfo(): Promise<string | undefined> {
+    const { showProjectInfo } = await import('@/core/dialogs/projectInfo');
+    return showProjectInfo(this);
+  }
+
+  /** The links dialog over the stored link groups; resolves with 1 once a link was confirmed, else nothing. */
+  async dovrikLinks(): Promise<number | undefined> {
+    const { showDovrikLinks } = await import('@/core/dialogs/dovrikLinks');
+    return showDovrikLinks(this);
+  }
+
   /** The stored sub-intents; fails when they are absent or not a JSON list. */
   async subIntents(): Promise<unknown[]> {
     const text = await services().preferences.get('subIntent');
