@@ -53,6 +53,17 @@ function sleep(ms: number, reply: FastifyReply): Promise<void> {
   });
 }
 
+/** What tells a request from another: its verb, its path as sent and its decoded body. */
+function fingerprint(request: FastifyRequest): string {
+  return JSON.stringify([request.method, request.url, request.body ?? null]);
+}
+
+/** Cuts the connection without a reply. */
+function dropConnection(reply: FastifyReply): void {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+}
+
 function send(reply: FastifyReply, result: MethodResult): FastifyReply {
   return reply.code(result.status).send(result.body);
 }
@@ -71,8 +82,8 @@ async function answer(
   if (!script) return send(reply, normal());
   if (script.delayMs) await sleep(script.delayMs, reply);
   if (script.drop || reply.raw.destroyed || reply.raw.socket?.destroyed) {
-    reply.hijack();
-    reply.raw.socket?.destroy();
+    if (script.drop) state.noteDrop(fingerprint(reply.request));
+    dropConnection(reply);
     return undefined;
   }
   if (script.text !== undefined) {
@@ -145,7 +156,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       headers: { ...request.headers },
       body: request.body ?? null,
     };
+    const resend = state.takeResend(fingerprint(request));
+    if (resend) entry.resend = true;
     state.requests.push(entry);
+    if (resend) {
+      dropConnection(reply);
+      return reply;
+    }
     if (request.url.startsWith('/api/') && request.headers.authorization !== expectedAuth) {
       return send(reply, failure(401, 'AuthenticationError', 'Invalid or missing API key'));
     }
