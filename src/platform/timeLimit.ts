@@ -5,7 +5,8 @@
 export class TimeLimitError extends Error {
   override readonly name = 'TimeLimitError';
   constructor(readonly ms: number) {
-    super(`No reply within ${ms} ms`);
+    // Shown to the agent as the failed item's toast.
+    super(`No reply within ${ms % 1000 === 0 ? `${ms / 1000} s` : `${ms} ms`}`);
   }
 }
 
