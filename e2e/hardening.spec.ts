@@ -204,3 +204,99 @@ test('the start-up overlay: the spinner clear of "SIGN IN", the bar on the botto
   expect(Math.abs(bar.y + bar.height - viewport.height)).toBeLessThan(1);
   await shot('06-start-up-overlay');
 });
+
+test("an answer's caption sits 10 px in, and a video's first frame fills its tile", async ({
+  page,
+  shot,
+}) => {
+  await openChat(page);
+  const answer = await askForImages(page);
+  const bubble = await answer.getByTestId('image-message').boundingBox();
+  const caption = await answer.locator('.the-image-caption').evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y };
+  });
+  if (!bubble) throw new Error('no answer on screen');
+  expect(Math.round(caption.x - bubble.x)).toBe(10);
+
+  // the walkthrough is the answer's fourth item; its first frame replaces the placeholder
+  const video = answer.locator('[data-tile="video"]');
+  // swiped to it, as a user would
+  await video.evaluate((el) => {
+    const carousel = el.closest<Element & { swiper?: { slideTo(i: number): void } }>('.swiper');
+    carousel?.swiper?.slideTo(3);
+  });
+  await expect(answer.locator('.swiper-slide-active [data-tile="video"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(video.locator('video')).toBeVisible();
+  await expect(video.locator('[data-tile="video-placeholder"]')).toHaveCount(0);
+  const frame = await video.locator('video').boundingBox();
+  const tile = await video.boundingBox();
+  if (!frame || !tile) throw new Error('no video tile');
+  expect(Math.abs(frame.width - tile.width)).toBeLessThan(1);
+  expect(Math.abs(frame.height - tile.height)).toBeLessThan(1);
+  await shot('07-answer-tiles');
+});
+
+test('the shared look: toast size and fade, the bar title spacing, the raised "Update App"', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    (window as unknown as { __nav: { pushShowcase(): void } }).__nav.pushShowcase();
+  });
+  const showcase = page.locator('[data-page="showcase"]');
+  await expect(showcase).toBeVisible();
+
+  // the gradient bar without a logo: the title 16 px after the control before it
+  const gap = await showcase
+    .locator('ion-header.look-gradient-bar')
+    .filter({ hasText: 'Guide' })
+    .evaluate((header) => {
+      const leading = header.querySelector('ion-buttons')?.getBoundingClientRect();
+      const title = header.querySelector('ion-title');
+      if (!leading || !title) return null;
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return range.getBoundingClientRect().left - leading.right;
+    });
+  expect(gap).not.toBeNull();
+  expect(Math.round(gap ?? 0)).toBe(16);
+
+  // customToast: 14 px text; it fades out as it came in
+  const hosts = showcase.locator('[data-showcase="hosts"]');
+  await hosts.evaluate((el) => {
+    el.scrollIntoView();
+  });
+  // when the toast starts to fade and when it is gone, as the page saw it
+  await page.evaluate(() => {
+    const seen: { leaving?: number; gone?: number } = {};
+    (window as unknown as { __toastSeen: typeof seen }).__toastSeen = seen;
+    new MutationObserver(() => {
+      const el = document.querySelector('.app-toast');
+      if (el?.classList.contains('app-toast-leaving')) seen.leaving ??= performance.now();
+      if (!el && seen.leaving !== undefined) seen.gone ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await hosts.getByText('Toast', { exact: true }).click();
+  const toast = page.locator('.app-toast');
+  await expect(toast).toHaveCSS('font-size', '14px');
+  await expect(toast).toHaveCount(0, { timeout: 4000 });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __toastSeen: { leaving?: number; gone?: number } }).__toastSeen,
+  );
+  expect(seen.leaving).toBeDefined();
+  expect((seen.gone ?? 0) - (seen.leaving ?? 0)).toBeGreaterThanOrEqual(200);
+
+  // the update invitation's button stands raised
+  const dialogs = showcase.locator('[data-showcase="dialogs"]');
+  await dialogs.evaluate((el) => {
+    el.scrollIntoView();
+  });
+  await dialogs.getByText('Update available', { exact: true }).click();
+  const update = page.getByRole('dialog').getByRole('button', { name: 'Update App' });
+  await expect(update).toBeVisible();
+  expect(await update.evaluate((el) => getComputedStyle(el).boxShadow)).not.toBe('none');
+});
