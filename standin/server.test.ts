@@ -169,6 +169,25 @@ describe('control API', () => {
     expect(state.takeResend('a', 1002)).toBe(false);
   });
 
+  it('sends the status and headers, then stalls the body until the client gives up', async () => {
+    await h.control.stallAfterHeaders('dovrik.rest.get_intent_list', 502);
+    const res = await post('/api/method/dovrik.rest.get_intent_list?', {});
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('{"message": ');
+    const rest = reader.read();
+    const outcome = await Promise.race([
+      rest.then(() => 'more came'),
+      new Promise((resolve) => setTimeout(resolve, 300, 'still waiting')),
+    ]);
+    expect(outcome).toBe('still waiting');
+    await reader.cancel();
+    // The next request is answered as usual.
+    expect((await post('/api/method/dovrik.rest.get_intent_list?', {})).status).toBe(200);
+  });
+
   it('logs the decoded body and headers of each request, and reset clears log and scripts', async () => {
     await h.control.script('frappe.client.get_list', { status: 500 });
     await fetch(`${h.url}/api/method/frappe.client.get_list`, {

@@ -64,6 +64,14 @@ function dropConnection(reply: FastifyReply): void {
   reply.raw.socket?.destroy();
 }
 
+/** Starts a reply and never finishes it: the headers and a first piece of JSON go out, the rest never does. */
+function stallAfterHeaders(reply: FastifyReply, status: number): void {
+  reply.hijack();
+  const headers = { ...reply.getHeaders(), 'content-type': 'application/json; charset=utf-8' };
+  reply.raw.writeHead(status, headers as Record<string, string>);
+  reply.raw.write('{"message": ');
+}
+
 function send(reply: FastifyReply, result: MethodResult): FastifyReply {
   return reply.code(result.status).send(result.body);
 }
@@ -86,6 +94,10 @@ async function answer(
     dropConnection(reply);
     return undefined;
   }
+  if (script.stallAfterHeaders) {
+    stallAfterHeaders(reply, script.status ?? 200);
+    return undefined;
+  }
   if (script.text !== undefined) {
     return reply
       .code(script.status ?? 200)
@@ -105,6 +117,7 @@ function toScriptedReply(r: Row): ScriptedReply {
   if (typeof r.contentType === 'string') out.contentType = r.contentType;
   if (typeof r.delayMs === 'number') out.delayMs = r.delayMs;
   if (r.drop === true) out.drop = true;
+  if (r.stallAfterHeaders === true) out.stallAfterHeaders = true;
   return out;
 }
 

@@ -17,6 +17,11 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Destroy the connection instead of answering (after the delay). */
   drop?: boolean;
+  /**
+   * Send the status line, the headers and the first bytes of the body, then nothing more until the client
+   * gives up (after the delay; `status` applies).
+   */
+  stallAfterHeaders?: boolean;
 }
 
 export interface LoggedRequest {

@@ -276,6 +276,16 @@ const CASES: Case[] = [
     answer: () => textAnswer(HELLO),
   },
   {
+    name: 'get_image stalls after its headers: the time limit ends the run without an answer',
+    message: 'What are the amenities of Alderwood Heights?',
+    setup: () => {
+      h.point({ requestTimeoutMs: 300 });
+    },
+    scripts: [['dovrik.rest.get_image', { stallAfterHeaders: true }]],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood heights', command: 'amenities' }, m))],
+    answer: () => null,
+  },
+  {
     name: 'get_image 403 still leads to the keyword search; a user without a name goes by e-mail',
     message: 'Show me the walkthrough video of Alderwood Heights',
     setup: () => {
@@ -298,6 +308,17 @@ const CASES: Case[] = [
     scripts: [
       ['dovrik.rest.get_image', { body: { message: 'See the brochure' } }],
       ['dovrik.dovrikkey.search_string', { body: { message: [42, null] } }],
+    ],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood' }, m)), R5('alderwood', '', m), R6(m)],
+    answer: () =>
+      textAnswer(`Sorry, I didn't get that. Name a project, for example "amenities of Alderwood Heights".`),
+  },
+  {
+    name: 'a list that mixes texts with other values is no image answer',
+    message: 'Any news on Alderwood?',
+    scripts: [
+      ['dovrik.rest.get_image', { body: { message: ['https://example.com/a.png', 42] } }],
+      ['dovrik.dovrikkey.search_string', { body: { message: [null, 'https://example.com/b.pdf'] } }],
     ],
     requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood' }, m)), R5('alderwood', '', m), R6(m)],
     answer: () =>

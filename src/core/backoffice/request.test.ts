@@ -115,9 +115,12 @@ describe('request', () => {
     await expect(request({ verb: 'GET', path: '/' })).rejects.toMatchObject({ kind: 'network' });
   });
 
-  it('ends a request that outlasts the time limit as a time-out', async () => {
+  it.each([
+    ['outlasts the time limit', { delayMs: 3000 }],
+    ['stalls after its status line', { stallAfterHeaders: true }],
+  ] as const)('ends a reply that %s as a time-out', async (_case, script) => {
     h.point({ requestTimeoutMs: 150 });
-    await h.control.script('dovrik.rest.get_intent_list', { delayMs: 3000 });
+    await h.control.script('dovrik.rest.get_intent_list', script);
     const started = Date.now();
     await expect(
       request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' }),

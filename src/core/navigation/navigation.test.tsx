@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from './navigation';
+import { navigation } from './navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from './NavigatorView';
 import { useBackHandler, useLayer } from './LayerContext';
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+const routes = stubRoutes();
 
 function names() {
   return navigation.layers().map((l) => l.name ?? l.kind);
