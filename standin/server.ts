@@ -55,6 +55,17 @@ function sleep(ms: number, reply: FastifyReply): Promise<void> {
   });
 }
 
+/** What tells a request from another: its verb, its path as sent and its decoded body. */
+function fingerprint(request: FastifyRequest): string {
+  return JSON.stringify([request.method, request.url, request.body ?? null]);
+}
+
+/** Cuts the connection without a reply. */
+function dropConnection(reply: FastifyReply): void {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+}
+
 /** Starts a reply and never finishes it: the headers and a first piece of JSON go out, the rest never does. */
 function stallAfterHeaders(reply: FastifyReply, status: number): void {
   reply.hijack();
@@ -81,8 +92,8 @@ async function answer(
   if (!script) return send(reply, normal());
   if (script.delayMs) await sleep(script.delayMs, reply);
   if (script.drop || reply.raw.destroyed || reply.raw.socket?.destroyed) {
-    reply.hijack();
-    reply.raw.socket?.destroy();
+    if (script.drop) state.noteDrop(fingerprint(reply.request));
+    dropConnection(reply);
     return undefined;
   }
   if (script.stallAfterHeaders) {
@@ -160,7 +171,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       headers: { ...request.headers },
       body: request.body ?? null,
     };
+    const resend = state.takeResend(fingerprint(request));
+    if (resend) entry.resend = true;
     state.requests.push(entry);
+    if (resend) {
+      dropConnection(reply);
+      return reply;
+    }
     if (request.url.startsWith('/api/') && request.headers.authorization !== expectedAuth) {
       return send(reply, failure(401, 'AuthenticationError', 'Invalid or missing API key'));
     }

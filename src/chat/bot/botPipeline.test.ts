@@ -242,6 +242,40 @@ const CASES: Case[] = [
     answer: () => null,
   },
   {
+    name: 'get_image answers a page that is not JSON: no answer, the keyword search follows',
+    message: 'Floor plans of Brisa Verde please',
+    scripts: [['dovrik.rest.get_image', { status: 200, text: '<html><body>Gateway</body></html>' }]],
+    requests: (m) => [
+      R1,
+      R2(m),
+      R3,
+      R4(payload({ project: 'brisa verde', command: 'floor_plans' }, m)),
+      R5('brisa verde', 'floor_plans', m),
+    ],
+    answer: () =>
+      imageAnswer(
+        [file('brisa-verde-residences-floor-plans.pdf'), file('brisa-verde-residences-1.png')],
+        '@Rina Santos brisa verde floor_plans',
+      ),
+  },
+  {
+    name: 'neither get_image nor the keyword search answers JSON: small talk',
+    message: 'hello Cortina Bay',
+    scripts: [
+      ['dovrik.rest.get_image', { status: 502, text: 'Bad Gateway', contentType: 'text/plain' }],
+      ['dovrik.dovrikkey.search_string', { status: 200, text: '<html>maintenance</html>' }],
+    ],
+    requests: (m) => [
+      R1,
+      R2(m),
+      R3,
+      R4(payload({ project: 'cortina bay' }, m)),
+      R5('cortina bay', '', m),
+      R6(m),
+    ],
+    answer: () => textAnswer(HELLO),
+  },
+  {
     name: 'get_image stalls after its headers: the time limit ends the run without an answer',
     message: 'What are the amenities of Alderwood Heights?',
     setup: () => {

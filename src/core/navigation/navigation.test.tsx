@@ -34,6 +34,20 @@ describe('navigation', () => {
     stop();
   });
 
+  it('reports a replace once, as the new page only: the page beneath is never shown', () => {
+    void navigation.pushNamed('chat_screen');
+    const stop = navigation.observeRoutes((n) => seen.push(n));
+    let renders = 0;
+    const counting = navigation.subscribe(() => renders++);
+    void navigation.replaceNamed('login_screen');
+    void navigation.replaceNamed('chat_screen');
+    expect(seen).toEqual(['login_screen', 'chat_screen']);
+    expect(renders).toBe(2);
+    expect(names()).toEqual(['welcome_screen', 'chat_screen']);
+    counting();
+    stop();
+  });
+
   it('replaces the topmost page and resolves the replaced one with nothing', async () => {
     const chat = navigation.pushNamed('chat_screen');
     void navigation.replaceNamed('welcome_screen');
