@@ -14,6 +14,7 @@ import {
 } from './fixtures/projects';
 import { LINK_GROUPS, SETTINGS } from './fixtures/settings';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
+import { RESERVATION_LIST_METHODS } from './reservationList';
 import type { StandinState } from './state';
 
 export interface MethodContext {
@@ -68,6 +69,7 @@ function filterOptions(filter: Row) {
 
 export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
+  ...RESERVATION_LIST_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();

@@ -35,6 +35,8 @@ export class StandinState {
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly access = new Map<string, AccessState>();
   readonly requests: LoggedRequest[] = [];
+  /** What methods keep between requests, each under a key of its own (e.g. reservations filed meanwhile). */
+  readonly kept = new Map<string, unknown>();
 
   constructor() {
     this.reset();
@@ -43,6 +45,7 @@ export class StandinState {
   reset(): void {
     this.scripts.clear();
     this.requests.length = 0;
+    this.kept.clear();
     this.access.clear();
     for (const [email, state] of Object.entries(ACCESS_BY_EMAIL)) this.access.set(email, state);
   }

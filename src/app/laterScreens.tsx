@@ -1,7 +1,13 @@
 // Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
-// import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { lazy, Suspense } from 'react';
+import { setLaterScreen } from '@/core/navigation/laterScreens';
+
+const ReservationList = lazy(() => import('@/reservations').then((m) => ({ default: m.ReservationList })));
 
 export function installLaterScreens(): void {
-  // Entries are set here as their screens arrive, e.g.
-  // setLaterScreen('SettingsScreen', (p) => <SettingsScreen {...p} />);
+  setLaterScreen('ReservationList', (p) => (
+    <Suspense fallback={null}>
+      <ReservationList {...p} />
+    </Suspense>
+  ));
 }
