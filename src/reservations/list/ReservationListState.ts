@@ -191,6 +191,8 @@ export class ReservationListState {
       const data = isObject(message) ? message.data : undefined;
       if (!isObject(message) || !Array.isArray(data)) throw new TypeError('The rows are not a list');
       const rows = (data as unknown[]).map(readRow);
+      // New rows move the end away, even when no scroll notification says so: the next arrival counts.
+      if (rows.length !== (this.reservationData?.length ?? 0)) this.wasAtEnd = false;
       this.setState((s) => {
         s.reservationData = rows;
         // A reply without numbers here allows no further page.
