@@ -108,7 +108,9 @@ test('the accepted agent pages through the list and opens a row details, status,
   await expect(screen.getByRole('button', { name: 'Reserve' })).toBeVisible();
   await scrollToEnd(list);
   await expect(appToast(page)).toHaveText('NO more data');
-  const bodies = (await standin.requests(LIST)).map((r) => (r.body as { add_limit: number }).add_limit);
+  const sent = await standin.requests(LIST);
+  expect(sent[0]?.path).toBe(`/api/method/${LIST}?`);
+  const bodies = sent.map((r) => (r.body as { add_limit: number }).add_limit);
   expect(bodies).toEqual([0, 10, 20]);
   await shot('03-end-of-list');
 
