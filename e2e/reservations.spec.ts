@@ -87,6 +87,7 @@ test('the accepted agent pages through the list and opens a row details, status,
   page,
   shot,
   standin,
+  problems,
 }) => {
   const screen = await openList(page);
   const count = screen.getByTestId('reservation-count');
@@ -178,12 +179,14 @@ test('the accepted agent pages through the list and opens a row details, status,
   await page.getByRole('menuitem', { name: 'Payments' }).click();
   await expect(dialog(page).getByText('No Payment Data')).toBeVisible();
   await shot('08-no-payments');
+  expect(problems).toEqual({ consoleErrors: [], failedRequests: [] });
 });
 
 test('Reserve files the request from the wizard, shows the success dialog and the new row at the top', async ({
   page,
   shot,
   standin,
+  problems,
 }) => {
   const screen = await openList(page);
   await expect(screen.getByTestId('reservation-count')).toHaveText('20 / 37');
@@ -212,12 +215,14 @@ test('Reserve files the request from the wizard, shows the success dialog and th
   const [filed] = await standin.requests(RESERVE);
   expect(filed?.path).toBe(`/api/method/${RESERVE}?`);
   expect(filed?.body).toEqual({ data: REQUEST });
+  expect(problems).toEqual({ consoleErrors: [], failedRequests: [] });
 });
 
 test('a refusal of the back office ends at the failure dialog with its text', async ({
   page,
   shot,
   standin,
+  problems,
 }) => {
   const screen = await openList(page);
   await expect(screen.getByTestId('reservation-count')).toHaveText('20 / 37');
@@ -253,4 +258,6 @@ test('a refusal of the back office ends at the failure dialog with its text', as
   await expect(failed.getByText('Error in Requesting Reservation with status code: 417')).toBeVisible();
   await expect(failed.getByText('{exc_type: ValidationError, exception: bad <data>}')).toBeVisible();
   await shot('13-status-error');
+  // the browser itself reports the 417; nothing else went wrong
+  expect(problems.consoleErrors.filter((e) => !e.includes('status of 417'))).toEqual([]);
 });
