@@ -2,6 +2,8 @@ import { withTestStandin } from '@/test/standinHarness';
 import {
   ACCESS_METHODS,
   BACK_OFFICE_METHODS,
+  PROFILE_METHODS,
+  RESERVATION_LIST_METHODS,
   callMethod,
   SERVER_ROOT,
   type BackOfficeMethod,
@@ -42,6 +44,17 @@ const EXPECTED_ACCESS: Record<keyof typeof ACCESS_METHODS, BackOfficeMethod> = {
   addDeviceInfo: row('dovrik.rest.add_device_info', 'POST', 'json'),
 };
 
+const EXPECTED_PROFILE: Record<keyof typeof PROFILE_METHODS, BackOfficeMethod> = {
+  notifyVerifiedUser: row('dovrik.rest.notify_verified_user', 'POST', 'json'),
+  uploadPic: row('dovrik.rest.upload_pic', 'POST', 'json'),
+  feedbackData: row('dovrik.rest.feedback_data', 'POST', 'json'),
+};
+const EXPECTED_RESERVATIONS: Record<keyof typeof RESERVATION_LIST_METHODS, BackOfficeMethod> = {
+  reservationStatus: row('dovrik.custom_restapi.reservation_status_v2', 'GET', 'none', '?'),
+  getReservationData: row('dovrik.custom_restapi.get_reservation_data', 'POST', 'json', '?'),
+  reserve: row('melvanehold.restapi.reserve', 'POST', 'json', '?'),
+};
+
 const CONTENT_TYPE = {
   json: 'application/json',
   form: expect.stringMatching(/^application\/x-www-form-urlencoded/) as unknown,
@@ -55,6 +68,17 @@ describe('the method tables', () => {
 
   it.each(Object.entries(EXPECTED_ACCESS))('%s is the method the server tables name', (key, expected) => {
     expect(ACCESS_METHODS[key as keyof typeof ACCESS_METHODS]).toEqual(expected);
+  });
+
+  it.each([
+    ...Object.entries(EXPECTED_PROFILE).map(
+      ([k, v]) => [k, v, PROFILE_METHODS[k as keyof typeof PROFILE_METHODS]] as const,
+    ),
+    ...Object.entries(EXPECTED_RESERVATIONS).map(
+      ([k, v]) => [k, v, RESERVATION_LIST_METHODS[k as keyof typeof RESERVATION_LIST_METHODS]] as const,
+    ),
+  ])('%s is the method the server tables name', (_key, expected, actual) => {
+    expect(actual).toEqual(expected);
   });
 
   it('asks whether the server is up with a HEAD on its root', () => {
