@@ -2,3 +2,4 @@
 export { IntroScreen } from './signin/IntroScreen';
 export { LoginScreen } from './signin/LoginScreen';
 export { WelcomeScreen } from './signin/WelcomeScreen';
+export { RegistrationScreenLazy } from './signup/RegistrationScreenLazy';
