@@ -30,6 +30,8 @@ export interface AppConfig {
   problemReportUrl: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The Facebook Graph version the cloud sign-in asks the profile of, e.g. "v2.12". */
+  facebookGraphVersion: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -87,6 +89,7 @@ export function readConfig(env: Env): AppConfig {
     problemReportUrl: optional('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
     playStoreUrl: optional('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
     appStoreUrl: optional('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+    facebookGraphVersion: optional('VITE_FACEBOOK_GRAPH_VERSION', 'v2.12'),
   };
   if (missing.length > 0) {
     throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);
