@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { navigation } from '@/core/navigation/navigation';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
