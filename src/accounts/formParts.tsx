@@ -2,7 +2,7 @@
 // underneath, the position drop-down, and the status mark of a field checked while typing.
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { DropdownItem } from '@/core/types';
 import './formParts.css';
 
@@ -33,29 +33,31 @@ export function LabeledField({
   autoComplete = 'off',
   obscured = false,
 }: FieldProps) {
+  const id = useId();
   const inputMode = kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text';
   return (
     <div className="acc-labeled">
-      <label className="acc-label">
-        <span>{label}</span>
-        <span className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
-          <input
-            // Text, not "email": an e-mail input trims what was typed, and the checks see it as typed.
-            type={obscured ? 'password' : kind === 'phone' ? 'tel' : 'text'}
-            inputMode={inputMode}
-            autoCapitalize={kind === 'text' ? 'words' : 'off'}
-            autoCorrect="off"
-            spellCheck={false}
-            autoComplete={autoComplete}
-            placeholder={hint}
-            value={value}
-            onChange={(e) => {
-              onChange(e.target.value);
-            }}
-          />
-          {trailing}
-        </span>
+      <label className="acc-label" htmlFor={id}>
+        {label}
       </label>
+      <span className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
+        <input
+          id={id}
+          // Text, not "email": an e-mail input trims what was typed, and the checks see it as typed.
+          type={obscured ? 'password' : kind === 'phone' ? 'tel' : 'text'}
+          inputMode={inputMode}
+          autoCapitalize={kind === 'text' ? 'words' : 'off'}
+          autoCorrect="off"
+          spellCheck={false}
+          autoComplete={autoComplete}
+          placeholder={hint}
+          value={value}
+          onChange={(e) => {
+            onChange(e.target.value);
+          }}
+        />
+        {trailing}
+      </span>
       {error && <p className="acc-error">{error}</p>}
     </div>
   );

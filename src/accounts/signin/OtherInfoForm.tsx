@@ -71,7 +71,10 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
         label={SELECT_POSITION}
         items={positions}
         value={position}
-        onChange={setPosition}
+        onChange={(p) => {
+          setPosition(p);
+          setErrors((e) => ({ ...e, position: null }));
+        }}
         error={errors.position}
       />
       <LabeledField
@@ -79,7 +82,10 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
         hint="+63xx or 09xx"
         kind="phone"
         value={mobile}
-        onChange={setMobile}
+        onChange={(m) => {
+          setMobile(m);
+          setErrors((e) => ({ ...e, mobile: null }));
+        }}
         error={errors.mobile}
         autoComplete="tel"
       />

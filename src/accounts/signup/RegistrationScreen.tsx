@@ -138,8 +138,10 @@ export function RegistrationScreen({
     };
   }, []);
 
+  // A message under a field goes once the agent edits it; the next check may bring it back.
   const setField = (key: keyof Page1, value: string) => {
     setFields((f) => ({ ...f, [key]: value }));
+    setPage1Errors((e) => ({ ...e, [key]: null }));
   };
 
   const onEmail = (text: string) => {
@@ -366,6 +368,7 @@ export function RegistrationScreen({
                   <CustomButton
                     text="Continue"
                     expanded
+                    width={300}
                     onPressed={() => {
                       void onContinue();
                     }}
@@ -398,7 +401,10 @@ export function RegistrationScreen({
                     label="Select your Position"
                     items={positions}
                     value={position}
-                    onChange={setPosition}
+                    onChange={(p) => {
+                      setPosition(p);
+                      setPage2Errors((e) => ({ ...e, position: null }));
+                    }}
                     error={page2Errors.position}
                     onEmptyTap={() => {
                       customToast(NO_POSITIONS);
@@ -412,7 +418,10 @@ export function RegistrationScreen({
                   kind="password"
                   obscured={obscured}
                   value={password}
-                  onChange={setPassword}
+                  onChange={(p) => {
+                    setPassword(p);
+                    setPage2Errors((e) => ({ ...e, password: null }));
+                  }}
                   error={page2Errors.password}
                   autoComplete="new-password"
                   trailing={
@@ -433,6 +442,7 @@ export function RegistrationScreen({
                   <CustomButton
                     text="Sign Up"
                     expanded
+                    width={300}
                     onPressed={() => {
                       void onSignUp();
                     }}
