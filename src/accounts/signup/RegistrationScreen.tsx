@@ -13,6 +13,7 @@ import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { customAppBar, customToast } from '@/core/look/constants';
 import { useTextController } from '@/core/look/form';
 import { useLayer } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import type { DropdownItem } from '@/core/types';
 import { services } from '@/platform';
 import { LabeledField, PositionSelect, StatusMark } from '../formParts';
@@ -106,7 +107,11 @@ export function RegistrationScreen({
   onChooseGroup,
   onSignOut,
 }: RegistrationScreenProps) {
-  const { close } = useLayer();
+  const layer = useLayer();
+  // Opened as the only page (the route, which nothing in the app opens), there is nothing to go back to.
+  const close = () => {
+    if (navigation.layers()[0]?.key !== layer.key) layer.close();
+  };
   const [busy, setBusy] = useState(false);
   const [page, setPage] = useState<1 | 2>(1);
   const [fields, setFields] = useState<Page1>(EMPTY_PAGE1);
