@@ -59,7 +59,10 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
       <RealtyTypeAhead
         controller={realtyText}
         chosen={chosenRealty}
-        onChosen={setChosenRealty}
+        onChosen={(name) => {
+          setChosenRealty(name);
+          if (name !== null) setErrors((e) => ({ ...e, realty: null }));
+        }}
         hint="Select your Realty Firm"
         error={errors.realty}
         onSearched={(found) => {

@@ -396,7 +396,10 @@ export function RegistrationScreen({
                 <RealtyTypeAhead
                   controller={realtyText}
                   chosen={realty}
-                  onChosen={setRealty}
+                  onChosen={(name) => {
+                    setRealty(name);
+                    if (name !== null) setPage2Errors((e) => ({ ...e, realty: null }));
+                  }}
                   hint="Select your Realty"
                   error={page2Errors.realty}
                 />
