@@ -175,6 +175,16 @@ describe('the provider sign-in frame', () => {
 });
 
 describe('the provider buttons', () => {
+  it('Apple where it cannot sign in: the project is forgotten, everyone signed out, and it says so', async () => {
+    kit.controls.auth.setProviderAvailable('apple', false);
+    await kit.services.auth.signInWithEmailAndPassword(DEMO.accepted, DEMO.password);
+    await run(() => providerButton(kit.state, 'apple'));
+    expect(await kit.services.preferences.get('project_selected')).toBeNull();
+    expect(kit.services.auth.currentUser()).toBeNull();
+    expect(kit.toasts()).toEqual(['Apple sign in is not available in this device']);
+    expect(kit.state.isLoading).toBe(false);
+  });
+
   it('run one sign-in at a time', async () => {
     kit.controls.auth.setNextProvider({ kind: 'cancel' });
     kit.state.signInRunning = true;
