@@ -115,9 +115,12 @@ describe('createFirebaseUser', () => {
       position: 'Broker',
     });
     expect(kit.state.signInRunning).toBe(false);
+    await press('Nofify me');
   });
 
   it('adds no push token when the device has none', async () => {
+    // Accepted, so that no dialog of this test is left to go on in the next one.
+    await h.control.setAccess(texts().email, 'Accepted');
     kit.controls.push.setToken(null);
     await finish(start(texts()));
     const uid = kit.controls.auth.accounts().find((a) => a.email === texts().email)!.uid;
