@@ -4,7 +4,8 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { makeKit } from '../testKit';
-import { otherInfoMobileValidator, registerOtherInfo, type OtherInfoAnswer } from './otherInfo';
+import { otherInfoMobileValidator, type OtherInfoAnswer } from './otherInfo';
+import { registerOtherInfo } from './OtherInfoForm';
 
 const h = withTestStandin();
 const GET_LIST = 'frappe.client.get_list';

@@ -1,9 +1,11 @@
 // The other-info form: a dialog that neither a tap outside nor the back key closes. Its only way out is a
 // valid "SUBMIT", or "Cancel" when there was nothing to choose (no positions, or no realty firm found).
 import { useCallback, useState } from 'react';
+import { Dovrik } from '@/core/backoffice/Dovrik';
 import { CustomButton } from '@/core/components/CustomButton';
 import { useTextController } from '@/core/look/form';
 import { useBackHandler, useLayer } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import type { DropdownItem } from '@/core/types';
 import { LabeledField, PositionSelect } from '../formParts';
 import { RealtyTypeAhead } from '../RealtyTypeAhead';
@@ -106,4 +108,18 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
       </div>
     </div>
   );
+}
+
+export function showOtherInfoForm(
+  positions: readonly DropdownItem<string>[],
+): Promise<OtherInfoAnswer | undefined> {
+  return navigation.showDialog<OtherInfoAnswer>(<OtherInfoForm positions={positions} />, {
+    dismissible: false,
+  });
+}
+
+/** Loads the positions, then asks; null when the agent could choose nothing and cancelled. */
+export async function registerOtherInfo(): Promise<OtherInfoAnswer | null> {
+  const positions = await Dovrik.getAgentPositionData();
+  return (await showOtherInfoForm(positions)) ?? null;
 }

@@ -2,11 +2,7 @@
 // The screen reads it as an external store; an operation that "rebuilds" calls `setState`. The operations
 // themselves live in the modules named for them, which take this object as their first argument.
 import type { AnalyticsService, AuthUser, DocumentData } from '@/platform';
-import {
-  alreadyAuthenticatedDialog,
-  createFirebaseUser,
-  type SignUpTexts,
-} from '../signup/accountCreation';
+import { alreadyAuthenticatedDialog, createFirebaseUser, type SignUpTexts } from '../signup/accountCreation';
 import { checkDovrikAccess, noRequestDialog, userSignOut, waitRequestDialog } from './accessDecision';
 import { resetPassword, signInWithEmailAndPassword, validateInputs, type FormHandle } from './emailSignIn';
 import {
@@ -18,13 +14,10 @@ import {
 } from './deviceReport';
 import { logFailure } from '../log';
 import { identifyUserLocation } from './projectChooser';
-import { registerOtherInfo, type OtherInfoAnswer } from './otherInfo';
+import type { OtherInfoAnswer } from './otherInfo';
+import { registerOtherInfo } from './OtherInfoForm';
 import { checkOtherInfoData, saveOtherInfoData, type ProviderProfile } from './providerCompletion';
-import {
-  checkUserEmailProvider,
-  errorAccountExistsDialog,
-  handleProviderSignIn,
-} from './providers';
+import { checkUserEmailProvider, errorAccountExistsDialog, handleProviderSignIn } from './providers';
 import { isSignedIn } from './startup';
 import { checkServerStatus } from './serverStatus';
 import { addUser } from '../userDocument';

@@ -1,9 +1,5 @@
 // The other-info form's answer and checks: the realty firm, the position and the mobile number the back office
 // needs of an agent who signed in with a provider.
-import { Dovrik } from '@/core/backoffice/Dovrik';
-import { navigation } from '@/core/navigation/navigation';
-import type { DropdownItem } from '@/core/types';
-import { OtherInfoForm } from './OtherInfoForm';
 
 export interface OtherInfoAnswer {
   realty_firm: string;
@@ -30,18 +26,4 @@ export function otherInfoMobileValidator(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return ENTER_MOBILE;
   return trimmed.length < 11 ? MOBILE_TOO_SHORT : null;
-}
-
-export function showOtherInfoForm(
-  positions: readonly DropdownItem<string>[],
-): Promise<OtherInfoAnswer | undefined> {
-  return navigation.showDialog<OtherInfoAnswer>(<OtherInfoForm positions={positions} />, {
-    dismissible: false,
-  });
-}
-
-/** Loads the positions, then asks; null when the agent could choose nothing and cancelled. */
-export async function registerOtherInfo(): Promise<OtherInfoAnswer | null> {
-  const positions = await Dovrik.getAgentPositionData();
-  return (await showOtherInfoForm(positions)) ?? null;
 }
