@@ -34,6 +34,8 @@ export interface AppConfig {
   legalNotice: string;
   /** The app logo's address, drawn where a notification's picture address is unusable. */
   defaultLogoUrl: string;
+  /** The Facebook Graph version the cloud sign-in asks the profile of, e.g. "v2.12". */
+  facebookGraphVersion: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -98,6 +100,7 @@ export function readConfig(env: Env): AppConfig {
       '© {year} Melvane Development Corporation. All rights reserved.',
     ),
     defaultLogoUrl: optional('VITE_DEFAULT_LOGO_URL', 'images/dovrik.png'),
+    facebookGraphVersion: optional('VITE_FACEBOOK_GRAPH_VERSION', 'v2.12'),
   };
   if (missing.length > 0) {
     throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);

@@ -9,7 +9,9 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { STANDIN_DEFAULTS } from '../src/config';
-import { AI_PREFIX, aiRouteName, aiRoutes } from './ai';
+import { AI_PREFIX, aiRouteName, aiRoutes, type Play } from './ai';
+import { registerAppRequests } from './appRequests';
+import { registerGraph } from './graph';
 import { registerLinkPages } from './answers';
 import { registerAccessControl } from './access';
 import { registerSettingsControl } from './settings';
@@ -263,6 +265,11 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
 
   registerAccessControl(app, state);
   registerSettingsControl(app, state);
+
+  // The access-request record and the Facebook Graph fake.
+  const play: Play = (key, reply, normal) => answer(state, key, reply, normal);
+  registerAppRequests(app, state, play);
+  registerGraph(app, play);
 
   return app;
 }

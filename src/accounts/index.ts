@@ -3,6 +3,7 @@ import { lazy } from 'react';
 export { IntroScreen } from './signin/IntroScreen';
 export { LoginScreen } from './signin/LoginScreen';
 export { WelcomeScreen } from './signin/WelcomeScreen';
+export { RegistrationScreenLazy } from './signup/RegistrationScreenLazy';
 
 // The screens the chat's drawer opens: each loads its code when it is first shown (wrap them in Suspense).
 export const UserInformation = lazy(() =>

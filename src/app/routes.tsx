@@ -2,7 +2,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteTable } from '@/core/navigation/navigation';
 import { ServerErrorScreen } from '@/core/components/ServerErrorScreen';
 import { ChatScreen } from '@/chat';
-import { IntroScreen, LoginScreen, WelcomeScreen } from '@/accounts';
+import { IntroScreen, LoginScreen, RegistrationScreenLazy, WelcomeScreen } from '@/accounts';
 import { PlaceholderPage } from './PlaceholderPage';
 import { TambrelChat } from '@/app/TambrelChat';
 
@@ -13,7 +13,8 @@ export const routeTable: RouteTable = {
   loading_screen: () => <IntroScreen />,
   welcome_screen: () => <WelcomeScreen analytics={TambrelChat.analytics} />,
   login_screen: () => <LoginScreen />,
-  registration_screen: () => <PlaceholderPage route="registration_screen" />,
+  // Built without callbacks: nothing in the app opens this route.
+  registration_screen: () => <RegistrationScreenLazy />,
   chat_screen: () => <ChatScreen />,
   server_error_screen: () => <ServerErrorScreen />,
 };

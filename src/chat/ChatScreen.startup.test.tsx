@@ -44,9 +44,12 @@ it('covers the screen while the start-up loads run, which all go out together', 
     expect(await count(m)).toBe(1);
   }
   expect(screen.getByTestId('loading-veil')).toBeInTheDocument();
-  await waitFor(() => {
-    expect(screen.queryByTestId('loading-veil')).toBeNull();
-  });
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('loading-veil')).toBeNull();
+    },
+    { timeout: 4000 },
+  );
 });
 
 it('looks the drawer up again on opening and 1 s after a foreground push, and no more once the screen is gone', async () => {

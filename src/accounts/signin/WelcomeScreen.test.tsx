@@ -179,12 +179,20 @@ describe('WelcomeScreen', () => {
     expect(input).toHaveAttribute('type', 'password');
   });
 
-  it.each(['Facebook', 'Google', 'REGISTER'])('"%s" says it is not available yet', async (button) => {
-    await showScreen();
-    await tap(button);
-    expect(kit.toasts()).toEqual(['Not available yet']);
-    expect(kit.dialogs()).toBe(0);
-  });
+  it.each([
+    ['Facebook', 'facebook'],
+    ['Google', 'google'],
+  ] as const)(
+    '"%s" says it is not available yet where the platform cannot offer it',
+    async (button, provider) => {
+      kit.controls.auth.setProviderAvailable(provider, false);
+      await showScreen();
+      await tap(button);
+      expect(kit.toasts()).toEqual(['Not available yet']);
+      expect(kit.dialogs()).toBe(0);
+      expect(screen.queryByTestId('loading-veil')).toBeNull();
+    },
+  );
 });
 
 describe('the password reset dialog', () => {

@@ -8,23 +8,52 @@ import { CustomButton } from '@/core/components/CustomButton';
 import { CustomFlatButton } from '@/core/components/CustomFlatButton';
 import { DovrikSocial } from '@/core/components/DovrikSocial';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
-import { services, type AnalyticsService } from '@/platform';
-import { logFailure } from '../log';
+import type { AnalyticsService } from '@/platform';
+import { RegistrationScreenLazy } from '../signup/RegistrationScreenLazy';
 import { PasswordResetDialog } from './PasswordResetDialog';
+import { handedOverSignIn, providerButton } from './providers';
 import { registerForPush } from './pushRegistration';
 import { emailValidator, passwordValidator } from '../validators';
 import { WelcomeScreenState, type WelcomeDeps } from './WelcomeScreenState';
 import './WelcomeScreen.css';
 
 export const SAMPLE_EMAIL = 'juan.delacruz@melvane.ph';
-export const NOT_AVAILABLE = 'Not available yet';
 
-function notAvailable(): void {
-  void services()
-    .nativeToast.show(NOT_AVAILABLE)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
+/** "REGISTER": the sign-up screen, whose five callbacks run this screen's routines. */
+export function openRegistration(state: WelcomeScreenState): void {
+  void navigation.push(
+    <RegistrationScreenLazy
+      onRegister={(
+        realty,
+        position,
+        nickname,
+        firstName,
+        middleName,
+        lastName,
+        email,
+        mobileNumber,
+        address,
+        password,
+      ) => {
+        void state.createFirebaseUser({
+          realty,
+          position,
+          nickname,
+          firstName,
+          middleName,
+          lastName,
+          email,
+          mobileNumber,
+          address,
+          password,
+        });
+      }}
+      onFacebookSignIn={() => handedOverSignIn(state, 'facebook')}
+      onGoogleSignIn={() => handedOverSignIn(state, 'google')}
+      onChooseGroup={() => state.identifyUserLocation()}
+      onSignOut={() => state.userSignOut()}
+    />,
+  );
 }
 
 interface Props {
@@ -134,11 +163,23 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
               />
             </div>
             <p className="welcome-caption">Or continue with</p>
-            <DovrikSocial onFacebook={notAvailable} onGoogle={notAvailable} onApple={notAvailable} />
+            <DovrikSocial
+              onFacebook={() => void providerButton(state, 'facebook')}
+              onGoogle={() => void providerButton(state, 'google')}
+              onApple={() => void providerButton(state, 'apple')}
+            />
             <CustomFlatButton text="Forgot your password?" onPressed={openReset} />
             <p className="welcome-caption">Not yet registered?</p>
             <div className="welcome-main-button">
-              <CustomButton text="REGISTER" main={false} expanded width={300} onPressed={notAvailable} />
+              <CustomButton
+                text="REGISTER"
+                main={false}
+                expanded
+                width={300}
+                onPressed={() => {
+                  openRegistration(state);
+                }}
+              />
             </div>
           </div>
         </IonContent>

@@ -1,7 +1,8 @@
 // The sign-in screen's state: its fields, the one busy flag, and every operation of the sign-in road.
 // The screen reads it as an external store; an operation that "rebuilds" calls `setState`. The operations
 // themselves live in the modules named for them, which take this object as their first argument.
-import type { AnalyticsService, AuthUser } from '@/platform';
+import type { AnalyticsService, AuthUser, DocumentData } from '@/platform';
+import { alreadyAuthenticatedDialog, createFirebaseUser, type SignUpTexts } from '../signup/accountCreation';
 import { checkDovrikAccess, noRequestDialog, userSignOut, waitRequestDialog } from './accessDecision';
 import { resetPassword, signInWithEmailAndPassword, validateInputs, type FormHandle } from './emailSignIn';
 import {
@@ -13,6 +14,10 @@ import {
 } from './deviceReport';
 import { logFailure } from '../log';
 import { identifyUserLocation } from './projectChooser';
+import type { OtherInfoAnswer } from './otherInfo';
+import { registerOtherInfo } from './OtherInfoForm';
+import { checkOtherInfoData, saveOtherInfoData, type ProviderProfile } from './providerCompletion';
+import { checkUserEmailProvider, errorAccountExistsDialog, handleProviderSignIn } from './providers';
 import { isSignedIn } from './startup';
 import { checkServerStatus } from './serverStatus';
 import { addUser } from '../userDocument';
@@ -181,5 +186,44 @@ export class WelcomeScreenState {
 
   identifyUserLocation(): Promise<string | null> {
     return identifyUserLocation(this);
+  }
+
+  // ---------------------------------------------------------------- provider sign-ins
+
+  googleHandleSignIn = (): Promise<void> => handleProviderSignIn(this, 'google');
+
+  facebookHandleSignIn = (): Promise<void> => handleProviderSignIn(this, 'facebook');
+
+  appleHandleSignIn = (): Promise<void> => handleProviderSignIn(this, 'apple');
+
+  checkUserEmailProvider(email: string | null): Promise<void> {
+    return checkUserEmailProvider(this, email);
+  }
+
+  errorAccountExistsDialog(label: string): Promise<boolean> {
+    return errorAccountExistsDialog(label);
+  }
+
+  checkOtherInfoData(user: AuthUser, profile: ProviderProfile): Promise<void> {
+    return checkOtherInfoData(this, user, profile);
+  }
+
+  /** `existing`: the user document as the completion read it (undefined when there is none). */
+  saveOtherInfoData(user: AuthUser, profile: ProviderProfile, existing?: DocumentData): Promise<void> {
+    return saveOtherInfoData(this, user, profile, existing);
+  }
+
+  registerOtherInfo(): Promise<OtherInfoAnswer | null> {
+    return registerOtherInfo();
+  }
+
+  // ---------------------------------------------------------------- e-mail sign-up
+
+  createFirebaseUser(texts: SignUpTexts): Promise<void> {
+    return createFirebaseUser(this, texts);
+  }
+
+  alreadyAuthenticatedDialog(): Promise<void> {
+    return alreadyAuthenticatedDialog();
   }
 }

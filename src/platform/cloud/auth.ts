@@ -33,9 +33,63 @@ import {
   type ProviderSignInResult,
   type Unsubscribe,
 } from '../types';
-import { parseJwt } from './jwt';
 
-const FACEBOOK_GRAPH = 'https://graph.facebook.com';
+export const FACEBOOK_GRAPH = 'https://graph.facebook.com';
+
+export interface GraphSettings {
+  /** The Graph's root, e.g. "https://graph.facebook.com". */
+  url: string;
+  /** The Graph version the profile is asked of, e.g. "v2.12". */
+  version: string;
+}
+
+/**
+ * The claims of a JWT, read only after the auth service has accepted the token: null without a token, without
+ * exactly three parts, or when the claims are not a JSON object. Malformed base64url, UTF-8 or JSON throw.
+ */
+export function parseJwt(token: string | null | undefined): Record<string, unknown> | null {
+  if (token === null || token === undefined) return null;
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  let body = (parts[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+  while (body.length % 4 !== 0) body += '=';
+  const binary = atob(body);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  const value: unknown = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/**
+ * The signed-in person's Facebook profile. The token goes in the Authorization header, never in the address
+ * (addresses end up in logs); any reply but a 200 holding a JSON object is a failure.
+ */
+export async function fetchFacebookProfile(
+  accessToken: string,
+  graph: GraphSettings,
+): Promise<Record<string, unknown>> {
+  const address = `${graph.url.replace(/\/+$/, '')}/${encodeURIComponent(graph.version)}/me?fields=name,first_name,last_name,email`;
+  let res: Response;
+  try {
+    res = await fetch(address, { headers: { Authorization: `Bearer ${accessToken}` }, credentials: 'omit' });
+  } catch {
+    throw new AuthError('network-request-failed', authMessage('network-request-failed'));
+  }
+  if (res.status !== 200) {
+    throw new AuthError('invalid-profile', `The Facebook profile could not be read (status ${res.status})`);
+  }
+  let reply: unknown;
+  try {
+    reply = await res.json();
+  } catch {
+    reply = null;
+  }
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new AuthError('invalid-profile', 'The Facebook profile is not an object');
+  }
+  return reply as Record<string, unknown>;
+}
 
 function toAuthUser(u: User): AuthUser {
   return Object.freeze({
@@ -94,7 +148,10 @@ function splitName(name: string | null): { first: string | null; last: string | 
   return { first, last: rest.length > 0 ? rest.join(' ') : null };
 }
 
-export function createCloudAuth(app: FirebaseApp): AuthService {
+export function createCloudAuth(
+  app: FirebaseApp,
+  graph: GraphSettings = { url: FACEBOOK_GRAPH, version: 'v2.12' },
+): AuthService {
   // Not getAuth(): that loads a sign-in helper script from the network at start-up. Persistence in
   // IndexedDB with localStorage behind it also suits a native WebView.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
@@ -146,15 +203,7 @@ export function createCloudAuth(app: FirebaseApp): AuthService {
     );
     const accessToken = result.credential?.accessToken;
     if (!accessToken) throw new AuthError('missing-access-token', 'Facebook returned no access token');
-    // The Graph reply is the profile whatever its status; an error reply simply has no names.
-    const res = await fetch(
-      `${FACEBOOK_GRAPH}/v2.12/me?fields=name,first_name,last_name,email&access_token=${encodeURIComponent(accessToken)}`,
-    );
-    const reply: unknown = await res.json();
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-      throw new AuthError('invalid-profile', 'The Facebook profile is not an object');
-    }
-    const profile = reply as Record<string, unknown>;
+    const profile = await fetchFacebookProfile(accessToken, graph);
     const user = await withCredential(FacebookAuthProvider.credential(accessToken), text(profile.email));
     return { user, profile };
   };

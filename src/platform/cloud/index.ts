@@ -5,7 +5,7 @@ import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import type { AppConfig } from '@/config';
 import type { Services } from '../types';
 import { createCloudAnalytics } from './analytics';
-import { createCloudAuth } from './auth';
+import { createCloudAuth, FACEBOOK_GRAPH } from './auth';
 import { createCloudDevice } from './device';
 import {
   createCloudAppExit,
@@ -42,7 +42,7 @@ export function createCloudServices(config: AppConfig): Services {
   const device = createCloudDevice();
 
   return {
-    auth: createCloudAuth(app),
+    auth: createCloudAuth(app, { url: FACEBOOK_GRAPH, version: config.facebookGraphVersion }),
     documents: createCloudDocuments(app),
     push: createCloudPush(),
     analytics: createCloudAnalytics(app, f.measurementId),
