@@ -21,12 +21,12 @@ export async function storeChatStartData(page: Page): Promise<void> {
     lots: [],
   };
   await page.evaluate(
-    ([s, o]) => {
+    ({ s, o }) => {
       localStorage.setItem('local:prefs:project_selected', 'Alderwood Heights');
       localStorage.setItem('local:prefs:schemes', s);
       localStorage.setItem('local:prefs:computationData', o);
     },
-    [JSON.stringify(schemes), JSON.stringify(options)],
+    { s: JSON.stringify(schemes), o: JSON.stringify(options) },
   );
 }
 

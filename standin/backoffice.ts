@@ -13,6 +13,7 @@ import {
   SUB_INTENTS,
 } from './fixtures/projects';
 import { LINK_GROUPS, SETTINGS } from './fixtures/settings';
+import { RESERVATION_METHODS } from './reservations';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
 import type { StandinState } from './state';
 
@@ -68,6 +69,7 @@ function filterOptions(filter: Row) {
 
 export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
+  ...RESERVATION_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();
