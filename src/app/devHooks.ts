@@ -1,10 +1,8 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
-import {
-  pushLaterScreen,
-  type LaterScreenName,
-  type LaterScreenProps,
-} from '@/core/navigation/laterScreens';
+import { createElement } from 'react';
+import { pushLaterScreen, type LaterScreenName, type LaterScreenProps } from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
+import { ReservationForm, type ReservationFormProps } from '@/reservations';
 import { devRoutes } from './routes';
 
 declare global {
@@ -17,7 +15,9 @@ declare global {
       pushShowcase: () => void;
       /** Opens a screen of the later-screens table as the drawer would; its close value lands in `closedWith`. */
       pushLater: <K extends LaterScreenName>(name: K, props: LaterScreenProps[K]) => void;
-      /** What the last screen opened by `pushLater` closed with (undefined while open or when closed empty). */
+      /** Opens the reservation wizard as the reservation list would; its close value lands in `closedWith`. */
+      pushReservationForm: (props: ReservationFormProps) => void;
+      /** What the last screen opened by `pushLater` or `pushReservationForm` closed with (undefined while open or when closed empty). */
       closedWith?: unknown;
     };
   }
@@ -35,6 +35,12 @@ export function installDevHooks(): void {
     pushLater: (name, props) => {
       hooks.closedWith = undefined;
       void pushLaterScreen(name, props).then((value) => {
+        hooks.closedWith = value;
+      });
+    },
+    pushReservationForm: (props) => {
+      hooks.closedWith = undefined;
+      void navigation.push(createElement(ReservationForm, props)).then((value) => {
         hooks.closedWith = value;
       });
     },

@@ -3,3 +3,6 @@
 export { ComputationScreenLazy as ComputationScreen } from './computation/ComputationScreenLazy';
 export type { ComputationScreenProps } from './computation/ComputationScreen';
 export type { ComputationRequest } from './computation/computationRequest';
+export { ReservationFormLazy as ReservationForm } from './wizard/ReservationFormLazy';
+export type { ReservationFormProps } from './wizard/ReservationForm';
+export type { ReservationRequest } from './wizard/reservationRequest';

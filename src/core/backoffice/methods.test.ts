@@ -33,6 +33,16 @@ const PAYLOADS: Record<keyof typeof BACK_OFFICE_METHODS, unknown> = {
   computation: {
     data: { project: 'Alderwood Heights', block: 'Block 1', lot: 'Lot 2', scheme: 'spot_cash' },
   },
+  reserve: {
+    data: {
+      project: 'Alderwood Heights',
+      block: 'Block 1',
+      lot: 'Lot 2',
+      checking: true,
+      scheme: 'spot_cash',
+      reservation_date: '2020-1-1',
+    },
+  },
 };
 
 describe('the back-office methods', () => {

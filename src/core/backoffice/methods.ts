@@ -36,6 +36,8 @@ export const BACK_OFFICE_METHODS = {
   getSchemes: method('melvanehold.restapi.get_schemes', 'GET', 'none', true),
   getDovrikLinks: method('dovrik.custom_restapi.get_dovrik_links', 'GET', 'none', true),
   computation: method('melvanehold.restapi.computation', 'POST', 'json', false),
+  /** The unit check ("checking" true) and the finished reservation ("checking" false). */
+  reserve: method('melvanehold.restapi.reserve', 'POST', 'json', true),
 } as const satisfies Record<string, BackOfficeMethod>;
 
 /** The server operations of `Dovrik` and the method each one calls. */
