@@ -26,8 +26,26 @@ async function openWizard(page: Page): Promise<Locator> {
   return wizard;
 }
 
+/** Lets a page move (500 ms) end, so a screenshot shows one page. */
+const moved = (page: Page) => page.waitForTimeout(600);
+
 const current = (wizard: Locator) => wizard.locator('.rv-track-page:not([aria-hidden])');
 const title = (wizard: Locator) => wizard.locator('.look-app-bar-title');
+
+/** Picks 15 June 2000 in the birth-date picker, through its month and year wheels. */
+async function pickBirthDate(page: Page, field: Locator) {
+  await field.click();
+  const picker = page.locator('[data-dialog="date-picker"]');
+  const toggle = picker.locator('.calendar-month-year-toggle');
+  await toggle.click();
+  await picker.locator('.year-column ion-picker-column-option', { hasText: /^2000$/ }).click();
+  await picker.locator('.month-column ion-picker-column-option', { hasText: /^June$/ }).click();
+  await expect(toggle).toContainText('June 2000');
+  await toggle.click();
+  await picker.locator('button.calendar-day[data-day="15"][data-month="6"][data-year="2000"]').click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
 
 async function pickToday(page: Page, field: Locator) {
   await field.click();
@@ -89,6 +107,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await buyer.getByRole('button', { name: 'NEXT' }).click();
   await expect(buyer.getByText('Middle Name is required')).toBeVisible();
   await expect(buyer.getByText('Invalid Mobile Number')).toBeVisible();
+  await moved(page);
   await shot('04-buyer-required');
   await buyer.getByLabel('First Name').fill('  Ramon ');
   await buyer.getByLabel('Middle Name').fill('Cruz');
@@ -97,7 +116,8 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await buyer.getByRole('textbox', { name: 'Mobile Number' }).fill('9171234567');
   await expect(buyer.getByRole('img', { name: 'Number checked' })).toBeVisible();
   await expect(buyer.getByText('Invalid Mobile Number')).toHaveCount(0);
-  await pickToday(page, buyer.getByLabel('Date of Birth'));
+  await pickBirthDate(page, buyer.getByLabel('Date of Birth'));
+  await expect(buyer.getByLabel('Date of Birth')).toHaveValue('2000-6-15');
   await shot('05-buyer-filled');
   await buyer.getByRole('button', { name: 'NEXT' }).click();
 
@@ -113,6 +133,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   const counts = page.locator('[data-dialog="reservation-ids"]');
   await expect(counts).toContainText('Front ID: 1/1 upload');
   await expect(counts).toContainText('Back ID: 0/1 upload');
+  await moved(page);
   await shot('06-ids-counts');
   await counts.getByRole('button', { name: 'Okay' }).click();
   await expect(counts).toHaveCount(0);
@@ -142,6 +163,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await pad.getByRole('button', { name: 'Done' }).click();
   await expect(pad).toHaveCount(0);
   await expect(signatures.getByRole('img', { name: 'Buyer Signature drawn' })).toBeVisible();
+  await moved(page);
   await shot('09-signatures');
   await signatures.getByRole('button', { name: 'NEXT' }).click();
 
@@ -151,6 +173,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await expect(agent.getByLabel('First Name')).toHaveValue('Alma');
   await expect(agent.getByLabel('Mobile Number')).toHaveValue('09171234567');
   await expect(agent.getByLabel('Residence Address')).toHaveValue('');
+  await moved(page);
   await shot('10-agent');
   await agent.getByRole('button', { name: 'NEXT' }).click();
 
@@ -159,6 +182,10 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   const preview = current(wizard);
   await expect(preview.getByText('Buyer Details ~')).toBeVisible();
   await expect(preview.getByLabel('Lot / Unit')).toHaveValue('Lot 1');
+  await expect(preview.getByLabel('Middle Name').first()).toHaveValue('Cruz');
+  await expect(preview.getByLabel('Last Name').first()).toHaveValue('Dizon');
+  await expect(preview.getByLabel('Date of Birth')).toHaveValue('2000-6-15');
+  await moved(page);
   await shot('11-preview');
   await preview.getByRole('button', { name: 'NEXT' }).click();
 
@@ -167,6 +194,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   const agreement = current(wizard);
   await expect(agreement.getByText(/constitutes a waiver/)).toBeVisible();
   await expect(agreement.getByRole('button', { name: 'PREV' })).toHaveCount(0);
+  await moved(page);
   await shot('12-agreement');
   await agreement.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(wizard).toHaveCount(0);
@@ -181,7 +209,12 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
     buyer_first_name: 'Ramon',
     buyer_middle_name: 'Cruz',
     buyer_mobile_num: '9171234567',
-    buyer_age: 0,
+    buyer_date_of_birth: '2000-6-15',
+    buyer_age: await page.evaluate(() => {
+      const now = new Date();
+      const before = now.getMonth() < 5 || (now.getMonth() === 5 && now.getDate() < 15);
+      return now.getFullYear() - 2000 - (before ? 1 : 0);
+    }),
     country_code: '+63',
     country_iso_code: 'PH',
     buyer_mobile_num_norm: '+639171234567',
