@@ -99,6 +99,14 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
     lot: 'Lot 1',
     checking: true,
   });
+  // a change of scheme asks for the check again
+  await wizard
+    .getByRole('combobox', { name: 'Payment Schemes' })
+    .selectOption({ label: '20% Down Payment in 12 Months' });
+  await expect(wizard.getByRole('button', { name: 'CHECK' })).toBeVisible();
+  await wizard.getByRole('button', { name: 'CHECK' }).click();
+  await answer.getByRole('button', { name: 'OK' }).click();
+  expect(await standin.requests(RESERVE)).toHaveLength(3);
   await current(wizard).getByRole('button', { name: 'NEXT' }).click();
 
   // page 1: the buyer
@@ -224,7 +232,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
     project: 'Alderwood Heights',
     block: 'Block 1',
     lot: 'Lot 1',
-    scheme: 'spot_cash',
+    scheme: 'dp_20_12',
     agent_signature: { is_create: false, signature: [] },
   });
   const ids2 = request.buyer_valid_id as { front: { name: string; email: string }[]; back: unknown[] };
@@ -255,4 +263,61 @@ test('a dropped unit check clears the overlay with a toast, and the wizard stays
   await expect(page.locator('[data-native-toast]')).toHaveText('No Internet Connection');
   await expect(page.getByTestId('loading-veil')).toHaveCount(0);
   await expect(wizard.getByRole('button', { name: 'CHECK' })).toBeVisible();
+});
+
+test('a picture that cannot be read keeps the wizard on the agreement, with a toast', async ({ page }) => {
+  const wizard = await openWizard(page);
+  await wizard.getByRole('combobox', { name: 'Project' }).selectOption({ label: 'Alderwood Heights' });
+  await wizard.getByRole('combobox', { name: 'Block / Floor' }).selectOption({ label: 'Block 2' });
+  await wizard.getByRole('combobox', { name: 'Lot / Unit' }).selectOption({ label: 'Lot 2' });
+  await wizard.getByRole('combobox', { name: 'Payment Schemes' }).selectOption({ label: 'Spot Cash' });
+  await pickToday(page, wizard.getByRole('button', { name: 'Date of Reservation', exact: true }));
+  await wizard.getByRole('button', { name: 'CHECK' }).click();
+  await page.locator('[data-dialog="unit-check"]').getByRole('button', { name: 'OK' }).click();
+  await current(wizard).getByRole('button', { name: 'NEXT' }).click();
+
+  const buyer = current(wizard);
+  await expect(title(wizard)).toHaveText('Buyer Details');
+  await buyer.getByLabel('First Name').fill('Lea');
+  await buyer.getByLabel('Middle Name').fill('M');
+  await buyer.getByLabel('Last Name').fill('Santos');
+  await buyer.getByLabel('Email Address').fill('lea@mail.test');
+  // another country: the length check follows it
+  await buyer.getByRole('button', { name: /^Country:/ }).click();
+  const countries = page.locator('[data-dialog="country-picker"]');
+  await countries.getByPlaceholder('Search country').fill('Japan');
+  await countries.getByRole('button', { name: /Japan/ }).click();
+  await buyer.getByRole('textbox', { name: 'Mobile Number' }).fill('9012345678');
+  await expect(buyer.getByRole('button', { name: /^Country: Japan \+81/ })).toBeVisible();
+  await expect(buyer.getByText('Invalid Mobile Number')).toHaveCount(0);
+  await pickToday(page, buyer.getByLabel('Date of Birth'));
+  await buyer.getByRole('button', { name: 'NEXT' }).click();
+
+  const ids = current(wizard);
+  await expect(title(wizard)).toHaveText('Buyer Valid IDs');
+  for (const slot of ['FRONT', 'BACK']) {
+    await page.evaluate((name) => {
+      (window as unknown as Hooks).__local?.imagePicker.setNextOutcome({
+        kind: 'picked',
+        // a picture whose bytes are gone
+        images: [{ name, previewUrl: 'images/id_front.png', bytes: new Uint8Array(0) }],
+      });
+    }, `${slot}.png`);
+    await ids.locator(`[data-slot="${slot}"]`).getByRole('button', { name: 'Upload' }).click();
+    await expect(ids.locator(`[data-slot="${slot}"] img[alt="${slot}.png"]`)).toBeVisible();
+  }
+  await ids.getByRole('button', { name: 'NEXT' }).click();
+  await expect(title(wizard)).toHaveText('Signatures');
+  await current(wizard).getByRole('button', { name: 'NEXT' }).click();
+  await expect(title(wizard)).toHaveText('Agent Details');
+  await current(wizard).getByRole('button', { name: 'NEXT' }).click();
+  await expect(title(wizard)).toHaveText('Preview');
+  await current(wizard).getByRole('button', { name: 'NEXT' }).click();
+  await expect(title(wizard)).toHaveText('Agreement');
+  await current(wizard).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.locator('[data-native-toast]')).toHaveText(
+    'A picture could not be read. Please upload it again.',
+  );
+  await expect(title(wizard)).toHaveText('Agreement');
+  expect(await page.evaluate(() => (window as unknown as Hooks).__nav?.closedWith)).toBeUndefined();
 });

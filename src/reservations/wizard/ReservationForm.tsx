@@ -437,9 +437,13 @@ export function ReservationForm({ email, userData, reservationData }: Reservatio
           focused={phoneFocused}
           onFocusChange={setPhoneFocused}
         />
-        {/* A tap anywhere on the read-only field opens the picker. */}
+        {/* A tap anywhere on the read-only field opens the picker. The field never takes the focus: a
+            focused field is scrolled into view, which would move it away from under the finger. */}
         <div
           className="rv-tap-field"
+          onMouseDown={(e) => {
+            e.preventDefault();
+          }}
           onClick={() => {
             void pickBirthDate().catch(logFailure('birth-date picker failed'));
           }}
