@@ -101,6 +101,11 @@ test('leaving the form gives nothing, and the unit fields start unchosen again',
   let form = await openForm(page);
   await form.getByRole('combobox', { name: 'Project' }).selectOption({ label: 'Alderwood Heights' });
   await expect(form.getByRole('combobox', { name: 'Project' })).toContainText('Alderwood Heights');
+  // a cancelled date picker says so and changes nothing
+  await form.getByRole('button', { name: 'Document Date', exact: true }).click();
+  await page.locator('[data-dialog="date-picker"]').getByRole('button', { name: 'CANCEL' }).click();
+  await expect(page.locator('[data-native-toast]')).toHaveText('Closed');
+  await expect(form.getByRole('button', { name: 'Document Date', exact: true })).toHaveText('Document Date');
   await form.getByRole('button', { name: 'Back' }).click();
   await expect(form).toHaveCount(0);
   expect(await closedWith(page)).toBeUndefined();

@@ -8,7 +8,6 @@ import { CustomButton } from '@/core/components/CustomButton';
 import { CustomFlatButton } from '@/core/components/CustomFlatButton';
 import { CustomPageLayout } from '@/core/components/CustomPageLayout';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
-import { NO_ERROR, type AssetsResult } from '@/core/dialogs/imagePicker';
 import {
   customAppBar,
   customTextField,
@@ -42,6 +41,7 @@ import { NO_INTERNET, sendUnitCheck } from './unitCheck';
 import {
   calculateAge,
   idCountsHtml,
+  pickedImages,
   prefillAgent,
   RESERVATION_DATE,
   signerName,
@@ -121,12 +121,6 @@ function OkayButton() {
 /** A read-only line of the preview. */
 function PreviewField({ label, value }: { label: string; value: string }) {
   return <CustomTextField key={`${label}:${value}`} label={label} initialValue={value} readOnly />;
-}
-
-/** The slot's picker result: a cancel or failure keeps what the slot holds; no result (slot gone) changes nothing. */
-function pickedImages(result: AssetsResult): PickedImage[] | null {
-  if (!result.images || result.error_mess !== NO_ERROR) return null;
-  return result.images;
 }
 
 export function ReservationForm({ email, userData, reservationData }: ReservationFormProps) {

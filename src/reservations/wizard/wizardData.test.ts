@@ -2,6 +2,7 @@ import { ComputationField } from '@/core/look/constants';
 import {
   calculateAge,
   idCountsHtml,
+  pickedImages,
   prefillAgent,
   signerName,
   unitCheckAnswer,
@@ -205,5 +206,17 @@ describe('the other pages', () => {
     ['Ramon', '  Cruz ', 'Dizon', 'Ramon Cruz Dizon'],
   ])('names the signer %s %s %s', (first, middle, last, name) => {
     expect(signerName(first, middle, last)).toBe(name);
+  });
+});
+
+describe('pickedImages', () => {
+  const picked = { name: 'a.png', previewUrl: 'data:,', bytes: new Uint8Array([1]) };
+  it.each([
+    ['a pick', { images: [picked], error_mess: 'No Error Dectected' }, [picked]],
+    ['a cancel', { images: [picked], error_mess: 'The picker was closed without a choice' }, null],
+    ['a failure', { images: [], error_mess: 'No camera' }, null],
+    ['a slot no longer shown', {}, null],
+  ])('takes %s', (_case, result, images) => {
+    expect(pickedImages(result)).toEqual(images);
   });
 });

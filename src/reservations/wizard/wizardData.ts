@@ -1,7 +1,9 @@
 // The reservation wizard's rules that do not draw anything: the agent's pre-fill, the buyer's age, the unit
 // check's request and how its reply is shown, the IDs' counts and the signer's name.
 import DOMPurify from 'dompurify';
+import { NO_ERROR, type AssetsResult } from '@/core/dialogs/imagePicker';
 import type { ComputationField } from '@/core/look/constants';
+import type { PickedImage } from '@/platform';
 import { SCHEME_LABEL } from '@/reservations/fields/CustomSchemeField';
 
 export const RESERVATION_DATE = 'Date of Reservation';
@@ -142,4 +144,13 @@ export function validateValidIDs(front: readonly unknown[], back: readonly unkno
 export function signerName(first: string, middle: string, last: string): string {
   const m = middle.trim();
   return m === '' ? `${first} ${last}` : `${first} ${m} ${last}`;
+}
+
+/**
+ * The pictures a slot takes from its picker result; null leaves the slot as it is: after a cancel or a
+ * failure (its picture is kept), and for an empty result (the slot is no longer shown).
+ */
+export function pickedImages(result: AssetsResult): PickedImage[] | null {
+  if (!result.images || result.error_mess !== NO_ERROR) return null;
+  return result.images;
 }
