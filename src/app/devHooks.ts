@@ -1,6 +1,10 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
 import { createElement } from 'react';
-import { pushLaterScreen, type LaterScreenName, type LaterScreenProps } from '@/core/navigation/laterScreens';
+import {
+  pushLaterScreen,
+  type LaterScreenName,
+  type LaterScreenProps,
+} from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
 import { ReservationForm, type ReservationFormProps } from '@/reservations';
 import { devRoutes } from './routes';
@@ -15,9 +19,9 @@ declare global {
       pushShowcase: () => void;
       /** Opens a screen of the later-screens table as the drawer would; its close value lands in `closedWith`. */
       pushLater: <K extends LaterScreenName>(name: K, props: LaterScreenProps[K]) => void;
-      /** Opens the reservation wizard as the reservation list would; its close value lands in `closedWith`. */
+      /** Opens the reservation wizard as the reservation list would; its close value also lands in `closedWith`. */
       pushReservationForm: (props: ReservationFormProps) => void;
-      /** What the last screen opened by `pushLater` or `pushReservationForm` closed with (undefined while open or when closed empty). */
+      /** What the last screen opened by `pushLater` closed with (undefined while open or when closed empty). */
       closedWith?: unknown;
     };
   }
