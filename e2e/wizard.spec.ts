@@ -26,6 +26,17 @@ async function openWizard(page: Page): Promise<Locator> {
   return wizard;
 }
 
+/** How many dark pixels the signature pad shows. */
+const inkOnPad = (page: Page) =>
+  page.getByTestId('signature-pad').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 100 && (data[i + 3] ?? 0) > 200) dark++;
+    return dark;
+  });
+
 /** Lets a page move (500 ms) end, so a screenshot shows one page. */
 const moved = (page: Page) => page.waitForTimeout(600);
 
@@ -161,15 +172,30 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await expect(pad.getByText('RAMON CRUZ DIZON')).toBeVisible();
   await expect(pad.getByText("BUYER'S SIGNATURE", { exact: true })).toBeVisible();
   await expect(pad.getByRole('banner')).toContainText("Buyer's Signature");
+  // "Done" on an empty pad does nothing
+  await pad.getByRole('button', { name: 'Done' }).click();
+  await expect(pad).toBeVisible();
   const box = await pad.getByTestId('signature-pad').boundingBox();
   if (!box) throw new Error('no pad on screen');
   await page.mouse.move(box.x + 40, box.y + 150);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 22, box.y + 150 - (i % 3) * 30);
   await page.mouse.up();
+  // "Cancel" gives nothing, and the strokes are there again at the next opening
+  await pad.getByRole('button', { name: 'Cancel' }).click();
+  await expect(pad).toHaveCount(0);
+  await expect(signatures.getByRole('img', { name: 'Buyer Signature drawn' })).toHaveCount(0);
+  await signatures.locator('[data-slot="Buyer Signature"]').getByRole('button', { name: 'Create' }).click();
+  await expect.poll(() => inkOnPad(page)).toBeGreaterThan(0);
   await shot('08-signature-pad');
   await pad.getByRole('button', { name: 'Done' }).click();
   await expect(pad).toHaveCount(0);
+  await expect(signatures.getByRole('img', { name: 'Buyer Signature drawn' })).toBeVisible();
+  // after "Done" the pad starts empty; leaving it changes nothing
+  await signatures.locator('[data-slot="Buyer Signature"]').getByRole('button', { name: 'Create' }).click();
+  await expect(pad).toBeVisible();
+  expect(await inkOnPad(page)).toBe(0);
+  await pad.getByRole('button', { name: 'Cancel' }).click();
   await expect(signatures.getByRole('img', { name: 'Buyer Signature drawn' })).toBeVisible();
   await moved(page);
   await shot('09-signatures');
