@@ -14,6 +14,7 @@ import {
   SUB_INTENTS,
 } from './fixtures/projects';
 import { LINK_GROUPS } from './fixtures/settings';
+import { RESERVATION_METHODS } from './reservations';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
 import { RESERVATION_LIST_METHODS } from './reservationList';
 import { settingsOf } from './settings';
@@ -73,6 +74,7 @@ export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
   ...PROFILE_METHODS,
   ...RESERVATION_LIST_METHODS,
+  ...RESERVATION_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();

@@ -121,9 +121,10 @@ describe('filing a reservation', () => {
     expect(typeof reply.body.message?.error_message).toBe('string');
   });
 
-  it('leaves the unit check to its own handler', async () => {
+  it('leaves the unit check to its own branch', async () => {
     const reply = await call(RESERVE, { data: { checking: true } });
-    expect(reply.status).toBe(417);
-    expect(JSON.stringify(reply.body)).toContain('checking not supported here');
+    expect(reply.status).toBe(200);
+    expect(reply.body.message).toMatchObject({ success: false });
+    expect(JSON.stringify(reply.body)).toContain('Unit not found');
   });
 });

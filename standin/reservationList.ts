@@ -170,11 +170,4 @@ export const RESERVATION_LIST_METHODS: Record<string, MethodHandler> = {
     const limit = Math.min(FIRST_PAGE + extra, rows.length);
     return ok({ data: rows.slice(0, limit), total_limit: limit, total: rows.length });
   },
-
-  // The unit check ("checking" true) is answered elsewhere; this table files finished reservations only.
-  [RESERVE]: (ctx) => {
-    const data = isRow(ctx.body) ? ctx.body.data : undefined;
-    if (isRow(data) && data.checking === false) return submitReservation(ctx);
-    return failure(417, 'ValidationError', 'checking not supported here');
-  },
 };

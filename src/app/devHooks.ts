@@ -1,6 +1,8 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
+import { createElement } from 'react';
 import { pushLaterScreen, type LaterScreenName, type LaterScreenProps } from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
+import { ReservationForm, setReservationFormOpener, type ReservationFormProps } from '@/reservations';
 import { devRoutes } from './routes';
 
 declare global {
@@ -13,6 +15,8 @@ declare global {
       pushShowcase: () => void;
       /** Opens a screen of the later-screens table as the drawer would; its close value lands in `closedWith`. */
       pushLater: <K extends LaterScreenName>(name: K, props: LaterScreenProps[K]) => void;
+      /** Opens the reservation wizard as the reservation list would; its close value also lands in `closedWith`. */
+      pushReservationForm: (props: ReservationFormProps) => void;
       /** What the last screen opened by `pushLater` closed with (undefined while open or when closed empty). */
       closedWith?: unknown;
       /**
@@ -39,10 +43,15 @@ export function installDevHooks(): void {
         hooks.closedWith = value;
       });
     },
-    scriptReservationForm: async (request) => {
-      // Loaded on demand, like the screens themselves.
-      const { setReservationFormOpener } = await import('@/reservations');
+    scriptReservationForm: (request) => {
       setReservationFormOpener(request === null ? null : () => Promise.resolve(structuredClone(request)));
+      return Promise.resolve();
+    },
+    pushReservationForm: (props) => {
+      hooks.closedWith = undefined;
+      void navigation.push(createElement(ReservationForm, props)).then((value) => {
+        hooks.closedWith = value;
+      });
     },
   };
   window.__nav = hooks;

@@ -1,9 +1,9 @@
-// Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
-import { lazy, Suspense } from 'react';
+// Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand:
+// what the subsystems export here are lazy wrappers.
+import { Suspense } from 'react';
 import { setLaterScreen } from '@/core/navigation/laterScreens';
 import { NotificationList, SettingsScreen, UserInformation } from '@/accounts';
-
-const ReservationList = lazy(() => import('@/reservations').then((m) => ({ default: m.ReservationList })));
+import { ComputationScreen, ReservationList } from '@/reservations';
 
 export function installLaterScreens(): void {
   setLaterScreen('UserInformation', (p) => (
@@ -21,9 +21,6 @@ export function installLaterScreens(): void {
       <NotificationList {...p} />
     </Suspense>
   ));
-  setLaterScreen('ReservationList', (p) => (
-    <Suspense fallback={null}>
-      <ReservationList {...p} />
-    </Suspense>
-  ));
+  setLaterScreen('ComputationScreen', (p) => <ComputationScreen {...p} />);
+  setLaterScreen('ReservationList', (p) => <ReservationList {...p} />);
 }

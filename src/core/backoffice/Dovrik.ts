@@ -24,7 +24,7 @@ export type { AgentInfoRecord } from './agentInfo';
 
 const DEVELOPER_LABEL = 'rgba(0,0,0,0.54)';
 const POSITION_LABEL = 'rgba(0,0,0,0.87)';
-const FILTER_ERROR = 'Error in Filtering Computations';
+export const FILTER_ERROR = 'Error in Filtering Computations';
 const SELECTION_KEYS = [
   'developerName',
   'developerFrappeName',
@@ -193,10 +193,12 @@ export class Dovrik {
 
   /**
    * Asks for the computation filter's options and stores them under "computationData". Null when there
-   * is no answer, when a newer filter request was sent meanwhile, or on a failure (then with a toast).
+   * is no answer, when a newer filter request was sent meanwhile, or on a failure (then with a toast, unless
+   * `quiet`: a caller that toasts every missing answer itself).
    */
   static async getFilterComputation(
     filter: Readonly<Record<string, unknown>>,
+    options: { quiet?: boolean } = {},
   ): Promise<Record<string, unknown> | null> {
     const sequence = ++filterSequence;
     try {
@@ -219,7 +221,7 @@ export class Dovrik {
     } catch (e) {
       if (sequence !== filterSequence) return null;
       log('getFilterComputation failed:', errorName(e));
-      showNativeToast(FILTER_ERROR);
+      if (!options.quiet) showNativeToast(FILTER_ERROR);
       return null;
     }
   }

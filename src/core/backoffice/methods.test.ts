@@ -37,6 +37,7 @@ const EXPECTED: Record<keyof typeof BACK_OFFICE_METHODS, BackOfficeMethod> = {
   getSchemes: row('melvanehold.restapi.get_schemes', 'GET', 'none', '?'),
   getDovrikLinks: row('dovrik.custom_restapi.get_dovrik_links', 'GET', 'none', '?'),
   computation: row('melvanehold.restapi.computation', 'POST', 'json'),
+  reserve: row('melvanehold.restapi.reserve', 'POST', 'json', '?'),
 };
 const EXPECTED_ACCESS: Record<keyof typeof ACCESS_METHODS, BackOfficeMethod> = {
   checkAccess: row('dovrik.mobile_app.check_access_v2', 'POST', 'json', '?'),
@@ -52,7 +53,6 @@ const EXPECTED_PROFILE: Record<keyof typeof PROFILE_METHODS, BackOfficeMethod> =
 const EXPECTED_RESERVATIONS: Record<keyof typeof RESERVATION_LIST_METHODS, BackOfficeMethod> = {
   reservationStatus: row('dovrik.custom_restapi.reservation_status_v2', 'GET', 'none', '?'),
   getReservationData: row('dovrik.custom_restapi.get_reservation_data', 'POST', 'json', '?'),
-  reserve: row('melvanehold.restapi.reserve', 'POST', 'json', '?'),
 };
 
 const CONTENT_TYPE = {
@@ -113,6 +113,16 @@ const PAYLOADS: Record<keyof typeof BACK_OFFICE_METHODS, unknown> = {
   getDovrikLinks: undefined,
   computation: {
     data: { project: 'Alderwood Heights', block: 'Block 1', lot: 'Lot 2', scheme: 'spot_cash' },
+  },
+  reserve: {
+    data: {
+      project: 'Alderwood Heights',
+      block: 'Block 1',
+      lot: 'Lot 2',
+      checking: true,
+      scheme: 'spot_cash',
+      reservation_date: '2020-1-1',
+    },
   },
 };
 

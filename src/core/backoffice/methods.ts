@@ -36,6 +36,8 @@ export const BACK_OFFICE_METHODS = {
   getSchemes: method('melvanehold.restapi.get_schemes', 'GET', 'none', true),
   getDovrikLinks: method('dovrik.custom_restapi.get_dovrik_links', 'GET', 'none', true),
   computation: method('melvanehold.restapi.computation', 'POST', 'json', false),
+  /** The unit check ("checking" true) and the finished reservation ("checking" false). */
+  reserve: method('melvanehold.restapi.reserve', 'POST', 'json', true),
 } as const satisfies Record<string, BackOfficeMethod>;
 
 /** The server operations of `Dovrik` and the method each one calls. */
@@ -73,11 +75,10 @@ export const ACCESS_METHODS = {
   addDeviceInfo: method('dovrik.rest.add_device_info', 'POST', 'json', false),
 } as const satisfies Record<string, BackOfficeMethod>;
 
-/** The methods of the reservation list: its status steps, its rows and the filing of a reservation. */
+/** The methods of the reservation list: its status steps and its rows (filing goes through `reserve`). */
 export const RESERVATION_LIST_METHODS = {
   reservationStatus: method('dovrik.custom_restapi.reservation_status_v2', 'GET', 'none', true),
   getReservationData: method('dovrik.custom_restapi.get_reservation_data', 'POST', 'json', true),
-  reserve: method('melvanehold.restapi.reserve', 'POST', 'json', true),
 } as const satisfies Record<string, BackOfficeMethod>;
 
 /** The server root: a HEAD there tells whether the back office is up. */

@@ -1,7 +1,7 @@
 // "Reserve": the wizard, then the filing of the request it returns under the list's busy overlay, told to
 // the agent with toasts and the success or failure dialog. The server's "message" and "error_message" are
 // HTML (the dialog cleans it); every text of ours that goes into that HTML is escaped first.
-import { RESERVATION_LIST_METHODS, callMethod } from '@/core/backoffice/methods';
+import { BACK_OFFICE_METHODS, callMethod } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { isObject } from './reservationTypes';
 import { openReservationForm } from './wizardOpener';
@@ -51,7 +51,7 @@ function serverHtml(value: unknown, bodyText: string): string {
 
 /** Posts the request and reads the reply; throws on a lost connection or a reply that cannot be read. */
 async function file(state: ReservationListState, request: Record<string, unknown>): Promise<Outcome> {
-  const reply = await callMethod(RESERVATION_LIST_METHODS.reserve, { data: request }, { accept: true });
+  const reply = await callMethod(BACK_OFFICE_METHODS.reserve, { data: request }, { accept: true });
   // The body is read before the status: a body that is not JSON is a failure whatever the status.
   const body = decodedBody(reply);
   if (reply.status !== 200) {

@@ -1,6 +1,6 @@
 // Shared set-up of the reservation list's tests: the in-memory services, navigation with empty routes, and
 // handy replies of the list method. The stand-in comes from `withTestStandin` in src/test. Used by tests only.
-import { RESERVATION_LIST_METHODS } from '@/core/backoffice/methods';
+import { BACK_OFFICE_METHODS, RESERVATION_LIST_METHODS } from '@/core/backoffice/methods';
 import { toastHost } from '@/core/navigation/hosts';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import type { Services } from '@/platform';
@@ -11,7 +11,7 @@ import { setReservationFormOpener } from './wizardOpener';
 export const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test' } as const;
 export const LIST = RESERVATION_LIST_METHODS.getReservationData.name;
 export const STATUS = RESERVATION_LIST_METHODS.reservationStatus.name;
-export const RESERVE = RESERVATION_LIST_METHODS.reserve.name;
+export const RESERVE = BACK_OFFICE_METHODS.reserve.name;
 
 const emptyRoutes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
 

@@ -1,7 +1,8 @@
 // How the list opens the reservation wizard and waits for the request it closes with. One seam, so that the
 // list can be walked (and tested) with any wizard behind it.
-import { NOT_AVAILABLE_YET } from '@/core/navigation/laterScreens';
-import { services } from '@/platform';
+import { createElement } from 'react';
+import { navigation } from '@/core/navigation/navigation';
+import { ReservationFormLazy } from '../wizard/ReservationFormLazy';
 import type { ReservationRow } from './reservationTypes';
 
 export interface ReservationFormProps {
@@ -16,17 +17,10 @@ export interface ReservationFormProps {
 /** Opens the wizard; resolves with what it closes with (the request, or nothing when the agent left it). */
 export type ReservationFormOpener = (props: ReservationFormProps) => Promise<unknown>;
 
-// The wizard's page is pushed here once it is part of the build.
-const notInThisBuild: ReservationFormOpener = async () => {
-  await services()
-    .nativeToast.show(NOT_AVAILABLE_YET, 'short')
-    .catch((e: unknown) => {
-      console.error('toast not shown', e);
-    });
-  return undefined;
-};
+/** The wizard as a page of its own, loaded on first use. */
+const pushWizard: ReservationFormOpener = (props) => navigation.push(createElement(ReservationFormLazy, props));
 
-let opener: ReservationFormOpener = notInThisBuild;
+let opener: ReservationFormOpener = pushWizard;
 
 export function openReservationForm(props: ReservationFormProps): Promise<unknown> {
   return opener(props);
@@ -34,5 +28,5 @@ export function openReservationForm(props: ReservationFormProps): Promise<unknow
 
 /** Puts another opener in place (tests, the local mode's scripted wizard); null restores the default. */
 export function setReservationFormOpener(next: ReservationFormOpener | null): void {
-  opener = next ?? notInThisBuild;
+  opener = next ?? pushWizard;
 }
