@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  // Tests run the local service set, as vite.config.ts defines it for a local build.
+  define: { __BUILD_SERVICES__: JSON.stringify('local') },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
