@@ -27,10 +27,11 @@ const CLOUD_SETTINGS = {
 const kb = (bytes) => bytes / 1024;
 
 /** Builds one service set into its own folder and returns the gzipped sizes of what the first screen awaits. */
-export async function measure(services, outDir = path.resolve('dist-size', services)) {
+export async function measure(services, outDir = path.resolve('dist-size', services), env = {}) {
   const saved = { ...process.env };
   if (services === 'cloud') Object.assign(process.env, CLOUD_SETTINGS);
   else for (const name of Object.keys(CLOUD_SETTINGS)) delete process.env[name];
+  Object.assign(process.env, env);
   try {
     rmSync(outDir, { recursive: true, force: true });
     await build({ logLevel: 'error', build: { outDir, manifest: true, emptyOutDir: true } });
