@@ -159,35 +159,9 @@ const pollUntil = `(check, t0) => new Promise((resolve, reject) => {
   step();
 })`;
 
-async function conversationRun(browser, base, n) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 3,
-  });
-  const page = await context.newPage();
-  await page.goto(base);
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.evaluate(
-    async ({ uid, seeded }) => {
-      await window.__local.reset();
-      localStorage.setItem('local:auth:current', uid);
-      localStorage.setItem('local:documents', seeded);
-    },
-    { uid: AGENT.uid, seeded: conversation(n) },
-  );
-  // The first start carries the documents over; the second is the one measured.
-  await page.reload();
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.evaluate(() => window.__local.documents.kept());
-  await page.reload();
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.waitForTimeout(1500);
-
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const open = await page.evaluate(
+/** Opens the chat from the sign-in form: the time until its newest message is on screen. */
+function openChatTimed(page, n) {
+  return page.evaluate(
     async ({ poll, n }) => {
       const until = eval(poll);
       const t0 = performance.now();
@@ -207,7 +181,43 @@ async function conversationRun(browser, base, n) {
     },
     { poll: pollUntil, n },
   );
+}
 
+async function conversationRun(browser, base, n) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  page ${m.type()}: ${m.text()}`));
+  await page.goto(base);
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(
+    async ({ uid, seeded }) => {
+      await window.__local.reset();
+      localStorage.setItem('local:auth:current', uid);
+      localStorage.setItem('local:documents', seeded);
+    },
+    { uid: AGENT.uid, seeded: conversation(n) },
+  );
+  // The first start carries the documents over; the second is the one measured.
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => window.__local.documents.kept());
+
+  const cdp = await context.newCDPSession(page);
+  const opens = [];
+  for (let k = 0; k < 3; k++) {
+    // Each open is measured on a fresh start, the documents already loaded and the page idle.
+    await page.reload();
+    await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    opens.push(await openChatTimed(page, n));
+  }
+  const open = median(opens);
   const chat = page.locator('.nav-page[data-route="chat_screen"]');
   const sends = [];
   const answers = [];
@@ -222,19 +232,16 @@ async function conversationRun(browser, base, n) {
       async ({ poll, text }) => {
         const until = eval(poll);
         const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
-        const others = () => chatPage.querySelectorAll('[data-testid="message-bubble"].is-other').length;
-        const before = others();
+        // The newest message is the list's first row (rows far from the screen are not kept mounted).
+        const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
         const button = [...chatPage.querySelectorAll('button')].find(
           (b) => b.getAttribute('aria-label') === 'send',
         );
         const t0 = performance.now();
         button.click();
-        const bubbleOf = () =>
-          [...chatPage.querySelectorAll('[data-testid="message-bubble"].is-me')].some((b) =>
-            b.textContent.includes(text),
-          );
-        const sent = await until(bubbleOf, t0);
-        const answered = await until(() => others() > before, t0);
+        const mine = () => newest()?.classList.contains('is-me') && newest().textContent.includes(text);
+        const sent = await until(mine, t0);
+        const answered = await until(() => newest()?.classList.contains('is-other'), t0);
         return [sent, answered];
       },
       { poll: pollUntil, text },
@@ -245,25 +252,29 @@ async function conversationRun(browser, base, n) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // Ten page steps towards the oldest end (nothing to page in an empty chat).
+  const rowsShown = () =>
+    page.evaluate(
+      () => document.querySelectorAll('.nav-page[data-route="chat_screen"] .messages-stream-row').length,
+    );
   for (let step = 0; step < 10 && n > 0; step++) {
-    const count = await chat.getByTestId('message-bubble').count();
+    const before = await rowsShown();
     await page.evaluate(() => {
       const list = document.querySelector(
         '.nav-page[data-route="chat_screen"] [data-testid="messages-list"]',
       );
       list.scrollTop = -(list.scrollHeight - list.clientHeight);
-      list.dispatchEvent(new Event('scroll'));
     });
+    // The step shows its strip for a second, then 30 more rows arrive.
     await page
       .waitForFunction(
         (c) =>
-          document.querySelectorAll(
-            '.nav-page[data-route="chat_screen"] [data-testid="messages-list"] .messages-stream-row',
-          ).length > c,
-        count,
-        { timeout: 10_000 },
+          document.querySelectorAll('.nav-page[data-route="chat_screen"] .messages-stream-row').length > c,
+        before,
+        { timeout: 15_000 },
       )
-      .catch(() => undefined);
+      .catch(() => {
+        console.warn(`  page step ${step + 1} of the ${n}-message chat brought no rows`);
+      });
   }
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.enable');
@@ -346,21 +357,23 @@ async function main() {
   await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`, 'Chromium');
 
   try {
-    console.log(`Lighthouse, ${RUNS} runs each ...`);
     const lh = [];
-    lh.push(await lighthouseMedian('sign-in screen, local', localBase));
-    lh.push(await lighthouseMedian('sign-in screen, cloud', cloudBase));
-    let browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-    await signInForChat(browser, localBase);
-    await browser.close();
-    lh.push(await lighthouseMedian('chat signed in, local', localBase, true));
+    if (RUNS > 0) console.log(`Lighthouse, ${RUNS} runs each ...`);
+    if (RUNS > 0) {
+      lh.push(await lighthouseMedian('sign-in screen, local', localBase));
+      lh.push(await lighthouseMedian('sign-in screen, cloud', cloudBase));
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+      await signInForChat(browser, localBase);
+      await browser.close();
+      lh.push(await lighthouseMedian('chat signed in, local', localBase, true));
+    }
     printSizesAndLighthouse(local, cloud, lh);
 
     console.log('Conversations ...');
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
+    const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
     const conv = [];
-    for (const n of SIZES) conv.push(await conversationRun(browser, localBase, n));
-    await browser.close();
+    for (const n of SIZES) conv.push(await conversationRun(cdpBrowser, localBase, n));
+    await cdpBrowser.close();
 
     const base = conv[0];
     const ratio = (v, b) => (b > 0 ? `${(v / b).toFixed(2)}x` : '-');
@@ -378,7 +391,8 @@ async function main() {
     }
   } finally {
     stopAll();
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium may still be writing its profile as it exits.
+    setTimeout(() => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }), 500);
   }
 }
 

@@ -67,6 +67,24 @@ function splitKey(k: string): { coll: string; id: string } {
   return { coll: k.slice(0, at), id: k.slice(at + 1) };
 }
 
+/** The map with every string value replaced by the pool's copy of it (maps are rebuilt, nothing is shared). */
+function shareStrings(m: StoredMap, pool: Map<string, string>): StoredMap {
+  const share = (v: Stored): Stored => {
+    if (typeof v === 'string') {
+      const known = pool.get(v);
+      if (known !== undefined) return known;
+      pool.set(v, v);
+      return v;
+    }
+    if (Array.isArray(v)) return v.map(share);
+    if (v !== null && typeof v === 'object' && 'm' in v) return { m: shareStrings(v.m, pool) };
+    return v;
+  };
+  const out: StoredMap = {};
+  for (const [k, v] of Object.entries(m)) out[k] = share(v);
+  return out;
+}
+
 function snapshotOf(path: Path, record: DocRecord | undefined): DocumentSnapshot {
   const data = record ? record.data : undefined;
   return {
@@ -234,6 +252,9 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         }
       }
     }
+    // Values repeated across documents (senders, names, a text and its caption) are read back as separate
+    // copies; sharing one copy of each keeps a long conversation small in memory.
+    const pool = new Map<string, string>();
     for (const [k, data] of kept) {
       const { coll, id } = splitKey(k);
       let docs = collections.get(coll);
@@ -242,7 +263,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         collections.set(coll, docs);
       }
       // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
-      docs.set(id, { data: settleAll(data), pendingWrites: 0 });
+      docs.set(id, { data: shareStrings(settleAll(data), pool), pendingWrites: 0 });
     }
     if (persistence && legacy !== undefined) {
       if (carried) {
