@@ -38,10 +38,12 @@ export const routeTable: RouteTable = {
 
 /**
  * The code of routes fetched ahead, once the first screen is up and the browser is idle: the chat is where a
- * signed-in agent goes next, so opening it waits for nothing.
+ * signed-in agent goes next, so opening it waits for nothing; the server error page is shown when the network
+ * fails, when its code could no longer be fetched.
  */
 export const prefetchRoutes: Partial<Record<RouteName, () => Promise<unknown>>> = {
   chat_screen: () => import('@/chat/ChatScreen'),
+  server_error_screen: () => import('@/core/components/ServerErrorScreen'),
 };
 
 // The page of every shared element and dialog, for the demo and the browser tests. Loaded on demand; a cloud
