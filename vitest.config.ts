@@ -6,6 +6,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   // The licence texts of the shipped packages, gathered from node_modules when the build asks for them.
   plugins: [react(), licenceRegistryPlugin()],
+  // Tests run the local service set, as vite.config.ts defines it for a local build.
+  define: { __BUILD_SERVICES__: JSON.stringify('local') },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

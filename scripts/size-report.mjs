@@ -1,47 +1,83 @@
-// Gzipped JavaScript the first screen loads: the entry script and every chunk it imports statically.
-// Chunks loaded on demand (lazy screens, the other service set) are listed apart and not counted.
-import { readFileSync, readdirSync } from 'node:fs';
+// Gzipped JavaScript the first screen waits for, in a production build of each service set: the entry script,
+// every chunk it imports statically, and the service set it awaits before it paints (with that set's static
+// imports). Chunks loaded on demand (screens, services loaded after the first paint) are listed apart.
+// Builds both sets itself, into dist-size/; fails when either is over its budget.
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
 
-const BUDGET_KB = 350;
-const dist = path.resolve('dist');
-const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-
-const first = new Set();
-for (const m of html.matchAll(/<(?:script[^>]+src|link[^>]+href)="([^"]+\.js)"/g))
-  first.add(m[1].replace(/^\//, ''));
-
-// Follow static imports inside the first chunks too (Vite lists them as modulepreload, but be thorough).
-const queue = [...first];
-while (queue.length) {
-  const file = queue.pop();
-  const code = readFileSync(path.join(dist, file), 'utf8');
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    const dep = path.posix.join(path.posix.dirname(file), m[1]);
-    if (!first.has(dep)) {
-      first.add(dep);
-      queue.push(dep);
-    }
-  }
-}
+const BUDGET_KB = 200;
+// What `initServices` awaits before the first render.
+const AWAITED_BEFORE_PAINT = ['src/platform/local/index.ts', 'src/platform/cloud/index.ts'];
+// A cloud build needs its settings; these stand in for them (nothing is contacted).
+const CLOUD_SETTINGS = {
+  VITE_SERVICES: 'cloud',
+  VITE_BACKOFFICE_URL: 'https://backoffice.example.invalid',
+  VITE_BACKOFFICE_API_KEY: 'size-report',
+  VITE_BACKOFFICE_API_SECRET: 'size-report',
+  VITE_AI_URL: 'https://ai.example.invalid',
+  VITE_AI_DEVELOPER_TOKEN: 'size-report',
+  VITE_FIREBASE_API_KEY: 'size-report',
+  VITE_FIREBASE_AUTH_DOMAIN: 'size-report.example.invalid',
+  VITE_FIREBASE_PROJECT_ID: 'size-report',
+  VITE_FIREBASE_APP_ID: '1:1:web:1',
+};
 
 const kb = (bytes) => bytes / 1024;
-const gz = (file) => gzipSync(readFileSync(path.join(dist, file))).length;
-let total = 0;
-console.log('First screen (gzipped):');
-for (const file of [...first].sort()) {
-  const size = gz(file);
-  total += size;
-  console.log(`  ${kb(size).toFixed(1).padStart(8)} KB  ${file}`);
+
+/** Builds one service set into its own folder and returns the gzipped sizes of what the first screen awaits. */
+export async function measure(services, outDir = path.resolve('dist-size', services), env = {}) {
+  const saved = { ...process.env };
+  if (services === 'cloud') Object.assign(process.env, CLOUD_SETTINGS);
+  else for (const name of Object.keys(CLOUD_SETTINGS)) delete process.env[name];
+  Object.assign(process.env, env);
+  try {
+    rmSync(outDir, { recursive: true, force: true });
+    await build({ logLevel: 'error', build: { outDir, manifest: true, emptyOutDir: true } });
+  } finally {
+    for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name];
+    Object.assign(process.env, saved);
+  }
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const first = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || first.has(chunk.file)) return;
+    first.add(chunk.file);
+    for (const dep of chunk.imports ?? []) visit(dep);
+    for (const dep of chunk.dynamicImports ?? []) if (AWAITED_BEFORE_PAINT.includes(dep)) visit(dep);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+
+  const gz = (file) => gzipSync(readFileSync(path.join(outDir, file))).length;
+  const files = [...first].sort().map((file) => ({ file, bytes: gz(file) }));
+  const later = Object.values(manifest)
+    .map((c) => c.file)
+    .filter((f, i, all) => f.endsWith('.js') && !first.has(f) && all.indexOf(f) === i);
+  return {
+    services,
+    files,
+    total: files.reduce((sum, f) => sum + f.bytes, 0),
+    laterCount: later.length,
+    laterTotal: later.reduce((sum, f) => sum + gz(f), 0),
+  };
 }
-const later = readdirSync(path.join(dist, 'assets'))
-  .map((f) => `assets/${f}`)
-  .filter((f) => f.endsWith('.js') && !first.has(f));
-const laterTotal = later.reduce((sum, f) => sum + gz(f), 0);
-console.log(`  ${kb(total).toFixed(1).padStart(8)} KB  total (budget ${BUDGET_KB} KB)`);
-console.log(`Loaded on demand: ${later.length} chunks, ${kb(laterTotal).toFixed(1)} KB gzipped`);
-if (kb(total) > BUDGET_KB) {
-  console.error(`The first screen's JavaScript is over its budget of ${BUDGET_KB} KB.`);
-  process.exit(1);
+
+async function main() {
+  let over = false;
+  for (const services of ['local', 'cloud']) {
+    const r = await measure(services);
+    console.log(`First screen, ${services} services (gzipped):`);
+    for (const f of r.files) console.log(`  ${kb(f.bytes).toFixed(1).padStart(8)} KB  ${f.file}`);
+    console.log(`  ${kb(r.total).toFixed(1).padStart(8)} KB  total (budget ${BUDGET_KB} KB)`);
+    console.log(`  Loaded on demand: ${r.laterCount} chunks, ${kb(r.laterTotal).toFixed(1)} KB gzipped`);
+    if (kb(r.total) > BUDGET_KB) {
+      console.error(`The first screen's JavaScript with the ${services} services is over ${BUDGET_KB} KB.`);
+      over = true;
+    }
+  }
+  if (over) process.exit(1);
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

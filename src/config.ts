@@ -2,6 +2,15 @@
 
 export type ServicesMode = 'local' | 'cloud';
 
+declare global {
+  /**
+   * The service set this build carries, VITE_SERVICES as vite.config.ts read it; `config().services` agrees.
+   * It is a literal in the bundle: code under `__BUILD_SERVICES__ === 'local'` is left out of a cloud build
+   * (and the other way round). Compare it where it is used: a copy in a const is not folded.
+   */
+  const __BUILD_SERVICES__: ServicesMode;
+}
+
 export interface FirebaseSettings {
   apiKey: string;
   authDomain: string;

@@ -2,10 +2,31 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
-import { config } from '@/config';
 import { installDevHooks } from '@/app/devHooks';
+import { prefetchRoutes } from '@/app/routes';
 import { initServices } from '@/platform';
 import './theme/global.css';
+
+/**
+ * Fetches the code of the screens a start goes on to once the first screen is up and the browser has nothing
+ * else to do, so that opening them waits for nothing. It never competes with what the first screen loads.
+ */
+function prefetchWhenIdle(): void {
+  const run = () => {
+    for (const load of Object.values(prefetchRoutes)) {
+      void load().catch((e: unknown) => {
+        console.warn('screen code not fetched ahead', e);
+      });
+    }
+  };
+  const whenIdle = () => {
+    // Safari (and so every iOS web view) has no idle callback.
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 500);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -20,8 +41,9 @@ async function main(): Promise<void> {
     root.textContent = 'Dovrik could not start. Please check your connection and open the app again.';
     throw e;
   }
-  if (config().services === 'local') installDevHooks();
+  if (__BUILD_SERVICES__ === 'local') installDevHooks();
   createRoot(root).render(<TambrelChat />);
+  prefetchWhenIdle();
 }
 
 void main().catch((e: unknown) => {

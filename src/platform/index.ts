@@ -10,9 +10,9 @@ let current: Services | undefined;
 
 export async function initServices(): Promise<Services> {
   if (current) return current;
-  // Dynamic imports keep the other set out of the first screen's bundle.
+  // The set is fixed at build time, so the other one is not even part of the bundle.
   const chosen =
-    config().services === 'cloud'
+    __BUILD_SERVICES__ === 'cloud'
       ? (await import('./cloud')).createCloudServices(config())
       : (await import('./local')).createLocalServices();
   current = await chosen;

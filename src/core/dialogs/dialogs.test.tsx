@@ -10,6 +10,7 @@ import {
   customShowAboutDialog,
   dialogNotGranted,
   dialogNotVerfied,
+  loadSafeHtml,
   updateUserProfileDialog,
 } from './dialogs';
 
@@ -42,6 +43,9 @@ function OkayButton() {
     </button>
   );
 }
+
+// The HTML cleaner loads on demand; once it is there the HTML dialogs open at once.
+beforeAll(() => loadSafeHtml());
 
 beforeEach(() => {
   navigation.start(routes, 'welcome_screen');

@@ -2,9 +2,8 @@
 // and the about dialog. Each opens on the app's navigator and closes with no result on a tap outside. A button
 // that runs the caller's action leaves its dialog open: the action closes it when it wants to.
 import { IonIcon } from '@ionic/react';
-import DOMPurify from 'dompurify';
 import { close as closeIcon, closeCircleOutline } from 'ionicons/icons';
-import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { fonts } from '@/core/look/colors';
@@ -129,13 +128,13 @@ export function updateUserProfileDialog(onOk: CloseAction): Promise<void> {
   );
 }
 
-/** Server HTML, cleaned before it is shown; its links do not lead the app away. */
-export function SafeHtml({ html }: { html: string }) {
-  const clean = useMemo(() => DOMPurify.sanitize(html), [html]);
-  const onClick = (e: MouseEvent) => {
-    if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
-  };
-  return <div className="dlg-html" onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
+// DOMPurify comes with the first dialog that shows server HTML, not with the first screen.
+let safeHtml: typeof import('./SafeHtml') | undefined;
+
+/** Loads the HTML cleaner of the dialogs that show server HTML (ahead of time, if a screen wants it so). */
+export async function loadSafeHtml(): Promise<typeof import('./SafeHtml')> {
+  safeHtml ??= await import('./SafeHtml');
+  return safeHtml;
 }
 
 /**
@@ -143,6 +142,8 @@ export function SafeHtml({ html }: { html: string }) {
  * dialog is closed with (the button must close it itself).
  */
 export async function customReservationDialog(button: ReactNode, html: string): Promise<unknown> {
+  // The first such dialog waits for the HTML cleaner and then opens whole; later ones open at once.
+  const { SafeHtml } = safeHtml ?? (await loadSafeHtml());
   return navigation.showDialog(
     <div className="dialog-card dlg-notice dlg-reservation" data-dialog="reservation-ids">
       <p className="dlg-reservation-title">Buyer Valid IDs</p>

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useLayoutEffect } from 'react';
 import { navigation } from './navigation';
 
 export interface LayerHandle {
@@ -19,7 +19,9 @@ export function useLayer(): { key: number; close: (value?: unknown) => void } {
 export function useBackHandler(handler: (() => void) | null): void {
   const layer = useContext(LayerContext);
   const key = layer?.key;
-  useEffect(() => {
+  // Set as the layer is committed: a page shown in a transition must not wait for the passive effects, or a
+  // back key pressed at once would skip its handler.
+  useLayoutEffect(() => {
     if (key === undefined) return;
     navigation.setBackHandler(key, handler);
     return () => navigation.setBackHandler(key, null);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type MouseEvent } from 'react';
+import { startTransition, Suspense, useEffect, useState, type MouseEvent } from 'react';
 import { LayerContext } from './LayerContext';
 import { navigation, type Layer } from './navigation';
 import './navigator.css';
@@ -16,12 +16,33 @@ function DialogLayer({ layer }: { layer: Layer }) {
   );
 }
 
+/**
+ * The stack as the screen shows it. Changes are rendered as transitions: a page whose code is still loading
+ * (a lazy route) keeps the current stack on screen until it can be shown whole, so no fallback flashes.
+ */
+function useShownLayers(): readonly Layer[] {
+  const [layers, setLayers] = useState(navigation.getSnapshot);
+  useEffect(() => {
+    const update = () => {
+      startTransition(() => {
+        setLayers(navigation.getSnapshot());
+      });
+    };
+    const stop = navigation.subscribe(update);
+    // Whatever changed between the first render and this subscription.
+    update();
+    return stop;
+  }, []);
+  return layers;
+}
+
 /** Renders the page and dialog stack. Covered pages stay mounted (their state is kept) but hidden and inert. */
 export function NavigatorView() {
-  const layers = useSyncExternalStore(navigation.subscribe, navigation.getSnapshot);
+  const layers = useShownLayers();
   const topPageIndex = layers.findLastIndex((l) => l.kind === 'page');
   return (
-    <>
+    // Revealed once, this boundary never shows its fallback again: transitions wait for lazy pages instead.
+    <Suspense fallback={null}>
       {layers.map((layer, i) => {
         const covered = layer.kind === 'page' && i < topPageIndex;
         // A layer below the topmost one is inert; only dialogs leave what they cover visible.
@@ -40,6 +61,6 @@ export function NavigatorView() {
           </LayerContext.Provider>
         );
       })}
-    </>
+    </Suspense>
   );
 }

@@ -1,11 +1,20 @@
 // The production service set: Firebase for sign-in, documents, push and analytics; Capacitor plugins for
-// the device.
+// the device. The first screen waits only for what the sign-in start-up uses (auth, preferences, device);
+// the document store, push, analytics, files and share load after the first paint, or on first use.
 import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import type { AppConfig } from '@/config';
 import type { Services } from '../types';
-import { createCloudAnalytics } from './analytics';
+import { setHttpClient } from '../http';
 import { createCloudAuth, FACEBOOK_GRAPH } from './auth';
+import {
+  deferredAnalytics,
+  deferredDocuments,
+  deferredFiles,
+  deferredPush,
+  deferredShare,
+  once,
+} from './deferred';
 import { createCloudDevice } from './device';
 import {
   createCloudAppExit,
@@ -14,16 +23,22 @@ import {
   createCloudToast,
   createCloudUrls,
 } from './deviceServices';
-import { createCloudDocuments } from './documents';
-import { createCloudFiles, createCloudShare } from './files';
-import { setHttpClient } from '../http';
 import { createCloudImagePicker } from './imagePicker';
 import { nativeHttpClient } from './nativeHttp';
-import { createCloudPush } from './push';
 import { createCloudStoreVersion } from './storeVersion';
 
 // The folder the app's downloads go into on Android.
 const APP_FOLDER = 'Dovrik';
+
+/** Runs once the page has painted and the browser is idle (Safari has no idle callback). */
+function afterFirstPaint(run: () => void): void {
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 200);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
 
 export function createCloudServices(config: AppConfig): Services {
   const f = config.firebase;
@@ -41,16 +56,31 @@ export function createCloudServices(config: AppConfig): Services {
   if (Capacitor.isNativePlatform()) setHttpClient(nativeHttpClient);
   const device = createCloudDevice();
 
+  const documents = once(async () => (await import('./documents')).createCloudDocuments(app));
+  const push = once(async () => (await import('./push')).createCloudPush());
+  const analytics = once(async () =>
+    (await import('./analytics')).createCloudAnalytics(app, f.measurementId),
+  );
+  const files = once(async () => (await import('./files')).createCloudFiles(APP_FOLDER));
+  const share = once(async () => (await import('./files')).createCloudShare());
+  afterFirstPaint(() => {
+    for (const load of [documents, push, analytics, files, share]) {
+      void load().catch((e: unknown) => {
+        console.warn('a cloud service did not load ahead; it is tried again when first used', e);
+      });
+    }
+  });
+
   return {
     auth: createCloudAuth(app, { url: FACEBOOK_GRAPH, version: config.facebookGraphVersion }),
-    documents: createCloudDocuments(app),
-    push: createCloudPush(),
-    analytics: createCloudAnalytics(app, f.measurementId),
+    documents: deferredDocuments(documents),
+    push: deferredPush(push),
+    analytics: deferredAnalytics(analytics),
     preferences: createCloudPreferences(),
     nativeToast: createCloudToast(),
     urls: createCloudUrls(),
-    share: createCloudShare(),
-    files: createCloudFiles(APP_FOLDER),
+    share: deferredShare(share),
+    files: deferredFiles(files),
     device,
     storeVersion: createCloudStoreVersion(config, device),
     connectivity: createCloudConnectivity(),

@@ -1,23 +1,60 @@
-// What the local store adds to the shared contract: it keeps its documents across a reload.
-import { DocumentError, type StoredTimestamp } from '../types';
-import { createLocalDocuments } from './documents';
+// What the local store adds to the shared contract: it keeps its documents across a reload (in IndexedDB, one
+// record per document, one batch per task), carries over what an older version kept, and its live queries
+// follow every change without sorting the collection again.
+// The IndexedDB classes idb checks against; each test still opens its own, empty database factory.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { documentStoreContract } from '../documents.contract.test';
+import { DocumentError, type QuerySnapshot, type StoredTimestamp } from '../types';
+import { createLocalDocuments, LEGACY_STORAGE_KEY } from './documents';
+import { indexedDbPersistence, type DocumentsPersistence } from './documentsPersistence';
 import { MemoryStorage } from './memoryStorage';
 
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+documentStoreContract(
+  'local, kept in IndexedDB',
+  () =>
+    createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(new IDBFactory()),
+    }).service,
+);
+
+/** A persistence that counts its batches, over a fresh IndexedDB. */
+function countingPersistence(factory = new IDBFactory()) {
+  const inner = indexedDbPersistence(factory);
+  const batches: number[] = [];
+  const persistence: DocumentsPersistence = {
+    load: () => inner.load(),
+    save: (batch) => {
+      batches.push(batch.size);
+      return inner.save(batch);
+    },
+    clear: () => inner.clear(),
+  };
+  return { persistence, batches, factory };
+}
+
 describe('local document store', () => {
-  it('keeps documents, types and timestamps for a new instance reading the same storage', async () => {
+  it('keeps documents, types and timestamps for a new instance reading the same database', async () => {
+    const factory = new IDBFactory();
     const storage = new MemoryStorage();
-    const first = createLocalDocuments({ storage }).service;
+    const first = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) });
     const when = new Date('2025-06-01T08:30:00Z');
-    await first.set(['c', 'd'], {
+    await first.service.set(['c', 'd'], {
       at: when,
-      stamp: first.serverTimestamp(),
+      stamp: first.service.serverTimestamp(),
       n: 1.5,
       odd: Number.NaN,
       inf: Number.POSITIVE_INFINITY,
       list: [true, null, 'x', { m: 1 }],
     });
+    await first.service.set(['c', 'gone'], { a: 1 });
+    await first.service.delete(['c', 'gone']);
+    await first.control.kept();
 
-    const second = createLocalDocuments({ storage }).service;
+    const second = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) }).service;
     const data = (await second.get(['c', 'd'])).data()!;
     expect((data.at as StoredTimestamp).toMillis()).toBe(when.getTime());
     expect(typeof (data.stamp as StoredTimestamp).toMillis()).toBe('number');
@@ -25,18 +62,91 @@ describe('local document store', () => {
     expect(data.odd).toBeNaN();
     expect(data.inf).toBe(Number.POSITIVE_INFINITY);
     expect(data.list).toEqual([true, null, 'x', { m: 1 }]);
+    expect((await second.get(['c', 'gone'])).exists).toBe(false);
   });
 
-  it('gives a timestamp still pending at a reload the time it was written', async () => {
+  it('a reload keeps every document of a long conversation, in order', async () => {
+    const factory = new IDBFactory();
+    const first = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
+    const chat = ['P', 'P', 'P'];
+    await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        first.service.add(chat, { text: `m${i}`, time: new Date(i * 1000) }),
+      ),
+    );
+    await first.control.kept();
+    const second = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
+    const snap = await second.service.query(chat, {
+      orderBy: { field: 'time', direction: 'desc' },
+      limit: 3,
+    });
+    expect(snap.docs.map((d) => d.data()?.text)).toEqual(['m299', 'm298', 'm297']);
+    expect(await second.service.count(chat)).toBe(300);
+  });
+
+  it('keeps a burst of writes made in one task in one batch, and each later task in its own', async () => {
+    const { persistence, batches } = countingPersistence();
+    const { service, control } = createLocalDocuments({ storage: new MemoryStorage(), persistence });
+    await control.kept();
+    const burst = Array.from({ length: 100 }, (_, i) =>
+      service.add(['P', 'P', 'P'], { text: `m${i}`, time: service.serverTimestamp() }),
+    );
+    await Promise.all(burst);
+    await control.kept();
+    expect(batches).toEqual([100]);
+
+    await service.set(['c', 'd'], { a: 1 });
+    await service.update(['c', 'd'], { a: 2 });
+    await control.kept();
+    expect(batches).toEqual([100, 1, 1]);
+  });
+
+  it('carries over what the older version kept under one key, once, timestamps settled', async () => {
     const storage = new MemoryStorage();
-    const first = createLocalDocuments({ storage }).service;
-    const written = first.set(['c', 'd'], { time: first.serverTimestamp() });
-    // Read by a "reloaded page" before the write has settled.
-    const reloaded = createLocalDocuments({ storage }).service;
-    const snap = await reloaded.get(['c', 'd']);
-    expect(snap.hasPendingWrites).toBe(false);
-    expect(typeof (snap.data()?.time as StoredTimestamp).toMillis()).toBe('number');
-    await written;
+    storage.setItem(
+      LEGACY_STORAGE_KEY,
+      JSON.stringify({
+        'P/P/P': {
+          m1: { text: 'old', time: { ts: 1000 } },
+          m2: { text: 'in flight', time: { pts: 2000, w: 3 } },
+        },
+        'u/u/users': { uid1: { email: 'a@b.test' } },
+      }),
+    );
+    const { persistence, batches, factory } = countingPersistence();
+    const first = createLocalDocuments({ storage, persistence });
+    const m2 = (await first.service.get(['P', 'P', 'P', 'm2'])).data()!;
+    expect((m2.time as StoredTimestamp).toMillis()).toBe(2000);
+    await first.control.kept();
+    expect(storage.getItem(LEGACY_STORAGE_KEY)).toBeNull();
+    expect(batches).toEqual([3]);
+
+    // The next start reads them from the database alone.
+    const second = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) }).service;
+    expect((await second.get(['u', 'u', 'users', 'uid1'])).data()).toEqual({ email: 'a@b.test' });
+    expect(await second.count(['P', 'P', 'P'])).toBe(2);
+  });
+
+  it('leaves the older key in place when the documents could not be kept', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem(LEGACY_STORAGE_KEY, JSON.stringify({ c: { d: { a: 1 } } }));
+    const failing: DocumentsPersistence = {
+      load: () => Promise.resolve(new Map()),
+      save: () => Promise.reject(new Error('quota')),
+      clear: () => Promise.resolve(),
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { service } = createLocalDocuments({ storage, persistence: failing });
+    expect((await service.get(['c', 'd'])).data()).toEqual({ a: 1 });
+    expect(storage.getItem(LEGACY_STORAGE_KEY)).not.toBeNull();
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('fails the next operation as a control says, then works again', async () => {
@@ -50,14 +160,58 @@ describe('local document store', () => {
     expect((await service.get(['c', 'd'])).exists).toBe(true);
   });
 
-  it('tells open listeners when a reset empties the store', async () => {
-    const { service, control } = createLocalDocuments({ storage: new MemoryStorage() });
+  it('tells open listeners when a reset empties the store, and forgets the kept documents', async () => {
+    const factory = new IDBFactory();
+    const { service, control } = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
     await service.set(['c', 'd'], { a: 1 });
     const sizes: number[] = [];
     service.onQuery(['c'], {}, (s) => sizes.push(s.size));
-    await new Promise((r) => setTimeout(r, 0));
-    control.reset();
-    await new Promise((r) => setTimeout(r, 0));
+    await tick();
+    await control.reset();
+    await tick();
     expect(sizes).toEqual([1, 0]);
+    const reloaded = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
+    expect((await reloaded.service.get(['c', 'd'])).exists).toBe(false);
+  });
+
+  it('keeps a live ordered window equal to a fresh query through inserts, moves, updates and deletes', async () => {
+    const { service } = createLocalDocuments({ storage: new MemoryStorage() });
+    const coll = ['P', 'P', 'P'];
+    const spec = {
+      where: [['kind', 'msg']] as const,
+      orderBy: { field: 'time', direction: 'desc' },
+      limit: 5,
+    } as const;
+    let last: QuerySnapshot | undefined;
+    const stop = service.onQuery(coll, spec, (s) => {
+      last = s;
+    });
+    // A small deterministic walk over the operations that move documents in and out of the window.
+    let seed = 7;
+    const rand = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return (seed >>> 16) % n;
+    };
+    const ids = Array.from({ length: 12 }, (_, i) => `d${i}`);
+    for (let step = 0; step < 300; step++) {
+      const id = ids[rand(ids.length)]!;
+      const op = rand(5);
+      const doc = [...coll, id];
+      if (op === 0) await service.delete(doc);
+      else if (op === 1) await service.set(doc, { kind: rand(3) === 0 ? 'other' : 'msg', time: rand(20) });
+      else if (op === 2) await service.set(doc, { kind: 'msg', time: service.serverTimestamp() });
+      else if (op === 3) await service.set(doc, { kind: 'msg' });
+      else await service.set(doc, { text: `t${step}` }, { merge: true });
+      await tick();
+      const fresh = await service.query(coll, spec);
+      expect(last?.docs.map((d) => [d.id, d.data()])).toEqual(fresh.docs.map((d) => [d.id, d.data()]));
+    }
+    stop();
   });
 });

@@ -1,6 +1,10 @@
 // The document store kept in the browser. It follows the cloud store where the app can tell: a write shows at
 // once with its server timestamps null and `hasPendingWrites` set, and "reaches the server" a tick later, when
 // the timestamps get their time and the write's promise resolves; listeners hear only changes they can see.
+//
+// It keeps up with long conversations: the writes of one task settle together and are kept in one batch (one
+// IndexedDB record per document), and a live query holds its ordered window of documents, which each change
+// updates in place instead of the whole collection being sorted again.
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
@@ -19,8 +23,8 @@ import {
   decodeMap,
   encodeMap,
   encodeValue,
-  fieldAt,
   LocalTimestamp,
+  fieldAt,
   mergeInto,
   settleAll,
   settleTimestamps,
@@ -30,28 +34,24 @@ import {
   type StoredMap,
   type WriteContext,
 } from './documentValues';
-import { randomId, readJson, writeJson } from './storage';
+import type { DocumentsPersistence } from './documentsPersistence';
+import { randomId, readJson } from './storage';
 
-const STORAGE_KEY = 'local:documents';
+/** Where an older version kept every document, as one JSON text. */
+export const LEGACY_STORAGE_KEY = 'local:documents';
 
 interface DocRecord {
   data: StoredMap;
   pendingWrites: number;
 }
 
-interface Listener {
-  compute: () => { snapshot: unknown; text: string };
-  deliver: (snapshot: unknown) => void;
-  error: ((e: unknown) => void) | undefined;
-  last: string | undefined;
-  active: boolean;
-}
-
 export interface LocalDocumentsControl {
   /** Makes the next read or write fail with `DocumentError` of this code (e.g. "unavailable"). */
   failNext(code: string, message?: string): void;
-  /** Forgets every document; open listeners then see an empty store. */
-  reset(): void;
+  /** Forgets every document (the kept ones too); open listeners then see an empty store. */
+  reset(): Promise<void>;
+  /** Resolves once every write settled so far is kept (for a test or a demo that reloads right after). */
+  kept(): Promise<void>;
   /**
    * Writes a whole document as another writer would (already on the server, nothing pending); the fields named
    * in `timestamps` become stored times (milliseconds since the epoch). For the documents the app only reads,
@@ -65,10 +65,36 @@ export interface LocalDocumentsControl {
 }
 
 export interface LocalDocumentsOptions {
+  /** Where an older version kept every document under one key; carried over once, then removed. */
   storage: Storage;
+  /** Where documents are kept between runs; without it they live as long as the store. */
+  persistence?: DocumentsPersistence;
 }
 
 const key = (segments: Path): string => segments.join('/');
+
+function splitKey(k: string): { coll: string; id: string } {
+  const at = k.lastIndexOf('/');
+  return { coll: k.slice(0, at), id: k.slice(at + 1) };
+}
+
+/** The map with every string value replaced by the pool's copy of it (maps are rebuilt, nothing is shared). */
+function shareStrings(m: StoredMap, pool: Map<string, string>): StoredMap {
+  const share = (v: Stored): Stored => {
+    if (typeof v === 'string') {
+      const known = pool.get(v);
+      if (known !== undefined) return known;
+      pool.set(v, v);
+      return v;
+    }
+    if (Array.isArray(v)) return v.map(share);
+    if (v !== null && typeof v === 'object' && 'm' in v) return { m: shareStrings(v.m, pool) };
+    return v;
+  };
+  const out: StoredMap = {};
+  for (const [k, v] of Object.entries(m)) out[k] = share(v);
+  return out;
+}
 
 function snapshotOf(path: Path, record: DocRecord | undefined): DocumentSnapshot {
   const data = record ? record.data : undefined;
@@ -105,58 +131,205 @@ function compile(spec: QuerySpec): CompiledQuery {
   return { filters, orderBy: spec.orderBy ? { ...spec.orderBy } : undefined, limit: spec.limit };
 }
 
+/** One document as a query orders it: `v` is its ordering field (undefined when the query has no order). */
+interface Row {
+  id: string;
+  record: DocRecord;
+  v: Stored | undefined;
+}
+
+/** The query's row for a document, or null when the document is not part of its result. */
+function rowOf(spec: CompiledQuery, id: string, record: DocRecord | undefined): Row | null {
+  if (!record) return null;
+  for (const [field, wanted] of spec.filters) {
+    const v = fieldAt(record.data, field);
+    if (v === undefined || compareStored(v, wanted) !== 0) return null;
+  }
+  if (!spec.orderBy) return { id, record, v: undefined };
+  const v = fieldAt(record.data, spec.orderBy.field);
+  // A document without the ordering field is not part of the result, as in the cloud store.
+  return v === undefined ? null : { id, record, v };
+}
+
+function comparatorOf(spec: CompiledQuery): (a: Row, b: Row) => number {
+  const order = spec.orderBy;
+  if (!order) return (a, b) => compareIds(a.id, b.id);
+  const sign = order.direction === 'desc' ? -1 : 1;
+  return (a, b) => sign * (compareStored(a.v ?? null, b.v ?? null) || compareIds(a.id, b.id));
+}
+
+/** Where `row` goes in the ordered `rows` (after every row that orders before it). */
+function insertionIndex(rows: readonly Row[], row: Row, compare: (a: Row, b: Row) => number): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const at = rows[mid];
+    if (at && compare(at, row) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The query's result over a collection: its first `limit` rows in order, found without sorting them all. */
+function selectRows(spec: CompiledQuery, docs: ReadonlyMap<string, DocRecord> | undefined): Row[] {
+  if (!docs) return [];
+  const compare = comparatorOf(spec);
+  const limit = spec.limit ?? Infinity;
+  const out: Row[] = [];
+  for (const [id, record] of docs) {
+    const row = rowOf(spec, id, record);
+    if (!row) continue;
+    const lastRow = out.at(-1);
+    if (out.length >= limit && lastRow && compare(row, lastRow) >= 0) continue;
+    out.splice(insertionIndex(out, row, compare), 0, row);
+    if (out.length > limit) out.pop();
+  }
+  return out;
+}
+
+interface DocListener {
+  kind: 'doc';
+  path: Path;
+  next: (snap: DocumentSnapshot) => void;
+  error: ((e: unknown) => void) | undefined;
+  /** The document as the listener last heard it; undefined before the first snapshot. */
+  last: string | undefined;
+  active: boolean;
+}
+
+interface QueryListener {
+  kind: 'query';
+  path: Path;
+  spec: CompiledQuery;
+  compare: (a: Row, b: Row) => number;
+  /** The current result in order: at most `limit` rows. */
+  rows: Row[];
+  next: (snap: QuerySnapshot) => void;
+  error: ((e: unknown) => void) | undefined;
+  /** False until its window is first filled (once the kept documents are loaded). */
+  started: boolean;
+  active: boolean;
+}
+
+/** A change to one document, as listeners learn about it. */
+interface Change {
+  id: string;
+  before: DocRecord | undefined;
+  after: DocRecord | undefined;
+  /** Whether a reader can tell the difference (pending timestamps read as null). */
+  visible: boolean;
+}
+
 export function createLocalDocuments(options: LocalDocumentsOptions): {
   service: DocumentStore;
   control: LocalDocumentsControl;
 } {
-  const { storage } = options;
+  const { storage, persistence } = options;
   /** Collection key → document id → record. */
   const collections = new Map<string, Map<string, DocRecord>>();
-  const listeners = new Set<Listener>();
+  /** Listeners by the path key they watch: a document's, or a collection's. */
+  const docListeners = new Map<string, Set<DocListener>>();
+  const queryListeners = new Map<string, Set<QueryListener>>();
+  /** Listeners with something to deliver at the next flush. */
+  const due = new Set<DocListener | QueryListener>();
   let writeSeq = 0;
   let flushQueued = false;
   let nextFailure: DocumentError | null = null;
 
-  const load = () => {
-    const saved = readJson(storage, STORAGE_KEY);
-    if (typeof saved !== 'object' || saved === null) return;
-    for (const [coll, docs] of Object.entries(saved as Record<string, Record<string, StoredMap>>)) {
-      const m = new Map<string, DocRecord>();
-      for (const [id, data] of Object.entries(docs)) m.set(id, { data: settleAll(data), pendingWrites: 0 });
-      collections.set(coll, m);
-    }
-  };
-  load();
-
-  const persist = () => {
-    const out: Record<string, Record<string, StoredMap>> = {};
-    for (const [coll, docs] of collections) {
-      if (docs.size === 0) continue;
-      out[coll] = Object.fromEntries([...docs].map(([id, r]) => [id, r.data]));
-    }
-    writeJson(storage, STORAGE_KEY, out);
-  };
+  /** Writes of this task, settled together a tick later. */
+  let settling: { collKey: string; id: string; writeId: number; done: () => void }[] = [];
+  let commitQueued = false;
+  /** Documents changed since the last batch was kept. */
+  const unsaved = new Set<string>();
+  let saving: Promise<void> = Promise.resolve();
 
   const recordAt = (path: Path): DocRecord | undefined =>
     collections.get(key(path.slice(0, -1)))?.get(path[path.length - 1] ?? '');
 
+  const load = async () => {
+    const kept = persistence ? await persistence.load() : new Map<string, StoredMap>();
+    // An older version's documents, carried over once; what is already kept here is newer.
+    const legacy = readJson(storage, LEGACY_STORAGE_KEY);
+    let carried = false;
+    if (typeof legacy === 'object' && legacy !== null) {
+      for (const [coll, docs] of Object.entries(legacy as Record<string, Record<string, StoredMap>>)) {
+        for (const [id, data] of Object.entries(docs)) {
+          const k = `${coll}/${id}`;
+          if (kept.has(k)) continue;
+          kept.set(k, data);
+          unsaved.add(k);
+          carried = true;
+        }
+      }
+    }
+    // Values repeated across documents (senders, names, a text and its caption) are read back as separate
+    // copies; sharing one copy of each keeps a long conversation small in memory.
+    const pool = new Map<string, string>();
+    for (const [k, data] of kept) {
+      const { coll, id } = splitKey(k);
+      let docs = collections.get(coll);
+      if (!docs) {
+        docs = new Map();
+        collections.set(coll, docs);
+      }
+      // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
+      docs.set(id, { data: shareStrings(settleAll(data), pool), pendingWrites: 0 });
+    }
+    if (persistence && legacy !== undefined) {
+      if (carried) {
+        const batch = new Map<string, StoredMap | null>();
+        for (const k of unsaved) batch.set(k, kept.get(k) ?? null);
+        unsaved.clear();
+        await persistence.save(batch);
+      }
+      // Only once they are kept here: a failure leaves them where they were, for the next start.
+      storage.removeItem(LEGACY_STORAGE_KEY);
+    }
+  };
+  const ready = load().catch((e: unknown) => {
+    console.warn('local: the kept documents could not be loaded or carried over', e);
+  });
+
+  /** Keeps every document changed since the last batch, in one batch. */
+  const save = (): Promise<void> => {
+    if (!persistence || unsaved.size === 0) {
+      unsaved.clear();
+      return saving;
+    }
+    const batch = new Map<string, StoredMap | null>();
+    for (const k of unsaved) {
+      const { coll, id } = splitKey(k);
+      batch.set(k, collections.get(coll)?.get(id)?.data ?? null);
+    }
+    unsaved.clear();
+    // Batches are kept in order, so a later one never lands under an earlier one.
+    saving = saving
+      .then(() => persistence.save(batch))
+      .catch((e: unknown) => {
+        // A full or broken storage keeps the documents in memory for this run; the demo goes on.
+        console.warn('local: documents could not be kept', e);
+      });
+    return saving;
+  };
+
   const flush = () => {
     flushQueued = false;
-    for (const l of [...listeners]) {
+    const listeners = [...due];
+    due.clear();
+    for (const l of listeners) {
       if (!l.active) continue;
-      let result: { snapshot: unknown; text: string };
       try {
-        result = l.compute();
-      } catch (e) {
-        l.active = false;
-        listeners.delete(l);
-        l.error?.(e);
-        continue;
-      }
-      if (result.text === l.last) continue;
-      l.last = result.text;
-      try {
-        l.deliver(result.snapshot);
+        if (l.kind === 'doc') {
+          const record = recordAt(l.path);
+          const text = record ? visibleText(record.data) : '';
+          if (text === l.last) continue;
+          l.last = text;
+          l.next(snapshotOf(l.path, record));
+        } else {
+          const docs = l.rows.map((r) => snapshotOf([...l.path, r.id], r.record));
+          l.next({ docs, size: docs.length, empty: docs.length === 0 });
+        }
       } catch (e) {
         console.error('A document listener failed', e);
       }
@@ -171,6 +344,91 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     queueMicrotask(flush);
   };
 
+  /** Brings a query's window up to date with one change of its collection. */
+  const applyToQuery = (l: QueryListener, collKey: string, change: Change) => {
+    const { rows, compare, spec } = l;
+    const limit = spec.limit ?? Infinity;
+    const wasFull = rows.length >= limit;
+    let at = -1;
+    if (change.before) {
+      const old = rowOf(spec, change.id, change.before);
+      if (old) {
+        const i = insertionIndex(rows, old, compare);
+        if (rows[i]?.id === change.id) at = i;
+      }
+    }
+    if (at >= 0) rows.splice(at, 1);
+    const row = rowOf(spec, change.id, change.after);
+    let placed = -1;
+    if (row) {
+      const i = insertionIndex(rows, row, compare);
+      // Past the end of a full window the document is not part of the result, or (when it was in the window
+      // and moved down) only a look at the whole collection can tell.
+      if (i < rows.length || !wasFull) {
+        rows.splice(i, 0, row);
+        placed = i;
+        if (rows.length > limit) rows.pop();
+      }
+    }
+    if (at >= 0 && placed < 0 && wasFull) {
+      // A document left a full window: the next one in order takes its place.
+      l.rows = selectRows(spec, collections.get(collKey));
+    }
+    if (at < 0 && placed < 0) return;
+    if (at === placed && !change.visible) return;
+    due.add(l);
+  };
+
+  const changed = (collKey: string, change: Change) => {
+    const docKey = `${collKey}/${change.id}`;
+    if (change.visible || !change.before !== !change.after) {
+      for (const l of docListeners.get(docKey) ?? []) due.add(l);
+    }
+    for (const l of queryListeners.get(collKey) ?? []) if (l.started) applyToQuery(l, collKey, change);
+    unsaved.add(docKey);
+    scheduleFlush();
+  };
+
+  /** Puts a record (or, with undefined, removes it) and tells the listeners. */
+  const put = (collKey: string, id: string, after: DocRecord | undefined) => {
+    let docs = collections.get(collKey);
+    const before = docs?.get(id);
+    if (after) {
+      if (!docs) {
+        docs = new Map();
+        collections.set(collKey, docs);
+      }
+      docs.set(id, after);
+    } else {
+      if (!before) return;
+      docs?.delete(id);
+    }
+    const visible =
+      !before || !after || before.data === after.data
+        ? before !== after
+        : visibleText(before.data) !== visibleText(after.data);
+    changed(collKey, { id, before, after, visible });
+  };
+
+  const commit = () => {
+    commitQueued = false;
+    const batch = settling;
+    settling = [];
+    const now = Date.now();
+    for (const s of batch) {
+      // A delete has nothing to settle (and a document written after it in this task settles on its own).
+      const record = s.writeId < 0 ? undefined : collections.get(s.collKey)?.get(s.id);
+      if (record) {
+        put(s.collKey, s.id, {
+          data: settleTimestamps(record.data, s.writeId, now),
+          pendingWrites: Math.max(0, record.pendingWrites - 1),
+        });
+      }
+    }
+    void save();
+    for (const s of batch) s.done();
+  };
+
   const takeFailure = () => {
     const f = nextFailure;
     if (f) {
@@ -179,82 +437,39 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     }
   };
 
-  const runQuery = (collection: Path, spec: CompiledQuery): DocumentSnapshot[] => {
-    const docs = collections.get(key(collection));
-    if (!docs) return [];
-    let rows = [...docs].filter(([, r]) =>
-      spec.filters.every(([field, wanted]) => {
-        const v = fieldAt(r.data, field);
-        return v !== undefined && compareStored(v, wanted) === 0;
-      }),
-    );
-    const order = spec.orderBy;
-    if (order) {
-      const sign = order.direction === 'desc' ? -1 : 1;
-      // A document without the ordering field is not part of the result, as in the cloud store.
-      const keyed = rows
-        .map(([id, r]) => ({ id, r, v: fieldAt(r.data, order.field) }))
-        .filter((x): x is { id: string; r: DocRecord; v: Stored } => x.v !== undefined);
-      keyed.sort((a, b) => sign * (compareStored(a.v, b.v) || compareIds(a.id, b.id)));
-      rows = keyed.map((x) => [x.id, x.r]);
-    } else {
-      rows.sort(([a], [b]) => compareIds(a, b));
-    }
-    if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
-    return rows.map(([id, r]) => snapshotOf([...collection, id], r));
-  };
-
-  const querySnapshot = (docs: DocumentSnapshot[]): QuerySnapshot => ({
-    docs,
-    size: docs.length,
-    empty: docs.length === 0,
-  });
-
   /**
-   * Applies a write locally at once, then settles it a tick later. `change` gets the stored fields (or
-   * undefined) and returns the new ones, or null to delete.
+   * Applies a write locally at once, then settles it a tick later with the other writes of its task. `change`
+   * gets the stored fields (or undefined) and returns the new ones, or null to delete.
    */
   const write = async (
     path: Path,
     change: (existing: StoredMap | undefined, ctx: WriteContext) => StoredMap | null,
   ) => {
+    await ready;
     takeFailure();
     const ctx: WriteContext = { writeId: ++writeSeq, now: Date.now() };
     const collKey = key(path.slice(0, -1));
     const id = path[path.length - 1] ?? '';
     const existing = recordAt(path);
     const next = change(existing?.data, ctx);
-    let docs = collections.get(collKey);
-    if (next === null) {
-      docs?.delete(id);
-    } else {
-      if (!docs) {
-        docs = new Map();
-        collections.set(collKey, docs);
+    put(
+      collKey,
+      id,
+      next === null ? undefined : { data: next, pendingWrites: (existing?.pendingWrites ?? 0) + 1 },
+    );
+    await new Promise<void>((resolve) => {
+      settling.push({ collKey, id, writeId: next === null ? -1 : ctx.writeId, done: resolve });
+      if (!commitQueued) {
+        commitQueued = true;
+        setTimeout(commit, 0);
       }
-      docs.set(id, { data: next, pendingWrites: (existing?.pendingWrites ?? 0) + 1 });
-    }
-    persist();
-    scheduleFlush();
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (next === null) return;
-    const record = collections.get(collKey)?.get(id);
-    if (record) {
-      record.data = settleTimestamps(record.data, ctx.writeId, Date.now());
-      record.pendingWrites = Math.max(0, record.pendingWrites - 1);
-      persist();
-      scheduleFlush();
-    }
+    });
   };
 
-  const addListener = (l: Omit<Listener, 'last' | 'active'>): Unsubscribe => {
-    const entry: Listener = { ...l, last: undefined, active: true };
-    listeners.add(entry);
-    scheduleFlush();
-    return () => {
-      entry.active = false;
-      listeners.delete(entry);
-    };
+  const read = async <T>(run: () => T): Promise<T> => {
+    await ready;
+    takeFailure();
+    return run();
   };
 
   const service = {
@@ -285,45 +500,54 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       await write(doc, () => null);
     },
 
-    get(doc: Path): Promise<DocumentSnapshot> {
-      return Promise.resolve().then(() => {
-        checkDocumentPath(doc);
-        takeFailure();
-        return snapshotOf(doc, recordAt(doc));
+    async get(doc: Path): Promise<DocumentSnapshot> {
+      checkDocumentPath(doc);
+      return read(() => snapshotOf(doc, recordAt(doc)));
+    },
+
+    async query(collection: Path, spec: QuerySpec = {}): Promise<QuerySnapshot> {
+      checkCollectionPath(collection);
+      const compiled = compile(spec);
+      return read(() => {
+        const docs = selectRows(compiled, collections.get(key(collection))).map((r) =>
+          snapshotOf([...collection, r.id], r.record),
+        );
+        return { docs, size: docs.length, empty: docs.length === 0 };
       });
     },
 
-    query(collection: Path, spec: QuerySpec = {}): Promise<QuerySnapshot> {
-      return Promise.resolve().then(() => {
-        checkCollectionPath(collection);
-        const compiled = compile(spec);
-        takeFailure();
-        return querySnapshot(runQuery(collection, compiled));
-      });
-    },
-
-    count(collection: Path, spec: QuerySpec = {}): Promise<number> {
-      return Promise.resolve().then(() => {
-        checkCollectionPath(collection);
-        const compiled = compile(spec);
-        takeFailure();
-        return runQuery(collection, compiled).length;
-      });
+    async count(collection: Path, spec: QuerySpec = {}): Promise<number> {
+      checkCollectionPath(collection);
+      const compiled = compile(spec);
+      return read(() => selectRows(compiled, collections.get(key(collection))).length);
     },
 
     onDocument(doc: Path, next: (snap: DocumentSnapshot) => void, error?: (e: unknown) => void): Unsubscribe {
       checkDocumentPath(doc);
-      const path = [...doc];
-      return addListener({
-        compute: () => {
-          const record = recordAt(path);
-          return { snapshot: snapshotOf(path, record), text: record ? visibleText(record.data) : '' };
-        },
-        deliver: (s) => {
-          next(s as DocumentSnapshot);
-        },
+      const listener: DocListener = {
+        kind: 'doc',
+        path: [...doc],
+        next,
         error,
+        last: undefined,
+        active: true,
+      };
+      const k = key(doc);
+      void ready.then(() => {
+        if (!listener.active) return;
+        let set = docListeners.get(k);
+        if (!set) {
+          set = new Set();
+          docListeners.set(k, set);
+        }
+        set.add(listener);
+        due.add(listener);
+        scheduleFlush();
       });
+      return () => {
+        listener.active = false;
+        docListeners.get(k)?.delete(listener);
+      };
     },
 
     onQuery(
@@ -334,18 +558,35 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     ): Unsubscribe {
       checkCollectionPath(collection);
       const compiled = compile(spec);
-      const path = [...collection];
-      return addListener({
-        compute: () => {
-          const docs = runQuery(path, compiled);
-          const text = JSON.stringify(docs.map((d) => [d.id, visibleText(recordAt(d.path)?.data ?? {})]));
-          return { snapshot: querySnapshot(docs), text };
-        },
-        deliver: (s) => {
-          next(s as QuerySnapshot);
-        },
+      const k = key(collection);
+      const listener: QueryListener = {
+        kind: 'query',
+        path: [...collection],
+        spec: compiled,
+        compare: comparatorOf(compiled),
+        rows: [],
+        next,
         error,
+        started: false,
+        active: true,
+      };
+      void ready.then(() => {
+        if (!listener.active) return;
+        listener.rows = selectRows(compiled, collections.get(k));
+        listener.started = true;
+        let set = queryListeners.get(k);
+        if (!set) {
+          set = new Set();
+          queryListeners.set(k, set);
+        }
+        set.add(listener);
+        due.add(listener);
+        scheduleFlush();
       });
+      return () => {
+        listener.active = false;
+        queryListeners.get(k)?.delete(listener);
+      };
     },
 
     serverTimestamp(): FieldSentinel {
@@ -361,29 +602,33 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     failNext(code, message) {
       nextFailure = new DocumentError(code, message ?? `The document store failed (${code})`);
     },
-    reset() {
-      collections.clear();
-      nextFailure = null;
-      persist();
-      scheduleFlush();
+    async kept() {
+      await ready;
+      await saving;
     },
     serverWrite(path, data, timestamps = {}) {
       checkDocumentPath(path);
       const times = Object.fromEntries(
         Object.entries(timestamps).map(([f, ms]) => [f, new LocalTimestamp(ms)]),
       );
-      const collKey = key(path.slice(0, -1));
-      let docs = collections.get(collKey);
-      if (!docs) {
-        docs = new Map();
-        collections.set(collKey, docs);
-      }
-      docs.set(path[path.length - 1] ?? '', {
-        data: encodeMap({ ...data, ...times }, null),
-        pendingWrites: 0,
+      const stored = encodeMap({ ...data, ...times }, null);
+      // Queued behind the load, so it lands before any read made after it.
+      void ready.then(() => {
+        put(key(path.slice(0, -1)), path[path.length - 1] ?? '', { data: stored, pendingWrites: 0 });
+        void save();
       });
-      persist();
-      scheduleFlush();
+    },
+    async reset() {
+      nextFailure = null;
+      for (const [collKey, docs] of [...collections]) {
+        for (const id of [...docs.keys()]) put(collKey, id, undefined);
+      }
+      collections.clear();
+      unsaved.clear();
+      if (persistence) {
+        saving = saving.then(() => persistence.clear());
+        await saving;
+      }
     },
   };
 

@@ -8,6 +8,7 @@ import { createLocalConnectivity } from './connectivity';
 import { bindLocalControls, localControls, type LocalControls } from './controls';
 import { createLocalDevice } from './device';
 import { createLocalDocuments } from './documents';
+import { indexedDbPersistence } from './documentsPersistence';
 import { createLocalFiles } from './files';
 import { createLocalImagePicker } from './imagePicker';
 import { createLocalNativeToast } from './nativeToast';
@@ -33,6 +34,11 @@ declare global {
 export interface LocalServicesOptions {
   /** Where the state is kept; the page's localStorage unless a test hands over its own. */
   storage?: Storage;
+  /**
+   * Where the documents are kept: the page's IndexedDB unless a test hands over its own storage (then, without
+   * a factory of its own, they live as long as the set).
+   */
+  indexedDB?: IDBFactory;
   /** Store pages for the update prompt; the build settings' by default. */
   storeLinks?: { android: string; ios: string };
 }
@@ -45,7 +51,11 @@ export async function createLocalServiceSet(
   const storeLinks = options.storeLinks ?? { android: config().playStoreUrl, ios: config().appStoreUrl };
 
   const auth = await createLocalAuth({ storage });
-  const documents = createLocalDocuments({ storage });
+  const idb = options.indexedDB ?? (options.storage ? undefined : globalThis.indexedDB);
+  const documents = createLocalDocuments({
+    storage,
+    ...(idb ? { persistence: indexedDbPersistence(idb) } : {}),
+  });
   const push = createLocalPush({ storage });
   const analytics = createLocalAnalytics();
   const nativeToast = createLocalNativeToast();
@@ -91,7 +101,7 @@ export async function createLocalServiceSet(
     appExit: appExit.control,
     async reset() {
       clearLocalKeys(storage);
-      documents.control.reset();
+      await documents.control.reset();
       push.control.reset();
       analytics.control.reset();
       nativeToast.control.reset();

@@ -2,7 +2,7 @@
 // status line and the reply) drawn as cleaned HTML. A tap outside closes either, like "OK".
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { SafeHtml } from '@/core/dialogs/dialogs';
+import { SafeHtml } from '@/core/dialogs/SafeHtml';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import type { ReactNode } from 'react';

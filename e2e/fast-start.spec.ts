@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const PASSWORD = 'Dovrik123!';
+const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test' };
+
+// The parts of the local build's page hooks these tests use (local mode only).
+interface PageHooks {
+  __nav: { replaceNamed(name: string): void };
+  __local: { reset(): Promise<void>; documents: { kept(): Promise<void> } };
+  __frames?: string[];
+}
+
+const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+const welcome = (page: Page) => route(page, 'welcome_screen');
+
+/** How often the chat screen's code has been fetched by the page so far. */
+const chatCodeFetches = (page: Page) =>
+  page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => /\/assets\/ChatScreen-[^/]*\.js$/.test(e.name))
+        .length,
+  );
+
+/** Records, frame by frame, what the topmost visible page shows: its route, or "blank" when it shows nothing. */
+async function recordFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as PageHooks;
+    w.__frames = [];
+    const sample = () => {
+      const pages = Array.from(document.querySelectorAll<HTMLElement>('.nav-page')).filter(
+        (p) => getComputedStyle(p).visibility !== 'hidden',
+      );
+      const top = pages.at(-1);
+      const shown = top && top.getBoundingClientRect().height > 0 && top.textContent.trim() !== '';
+      const frame = shown ? (top.dataset.route ?? 'page') : 'blank';
+      if (w.__frames?.at(-1) !== frame) w.__frames?.push(frame);
+      requestAnimationFrame(sample);
+    };
+    sample();
+  });
+}
+
+test('the chat opens after the sign-in form with its code fetched ahead and no loading state between', async ({
+  page,
+  problems,
+  shot,
+}) => {
+  await openApp(page);
+  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
+  // Once the form is up and the page idle, the chat's code is fetched ahead.
+  await expect.poll(() => chatCodeFetches(page)).toBe(1);
+  await shot('01-sign-in-form');
+
+  await recordFrames(page);
+  await welcome(page).getByLabel('Email').fill(AGENT.email);
+  await welcome(page).getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await welcome(page).getByRole('button', { name: 'SIGN IN' }).click();
+  const chooser = page.getByRole('dialog');
+  await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: 'Alderwood Heights' });
+  await chooser.getByRole('button', { name: 'Ok' }).click();
+
+  const chat = route(page, 'chat_screen');
+  await expect(chat.getByTestId('messages-list')).toBeVisible();
+  await shot('02-chat');
+  const frames = await page.evaluate(() => (window as unknown as PageHooks).__frames ?? []);
+  // The form stays until the chat can show whole: never a blank page, never a page in between.
+  expect(frames).toEqual(['welcome_screen', 'chat_screen']);
+  expect(await chatCodeFetches(page)).toBe(1);
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
+});
+
+test('what was written in the chat is there after a reload, and the older store is carried over once', async ({
+  page,
+  problems,
+}) => {
+  await openApp(page);
+  const older = {
+    'diroveroror/diroveroror/diroveroror': {
+      m1: {
+        text: 'Written before the store moved',
+        sender: 'Dovrik',
+        time: { ts: Date.UTC(2025, 0, 1) },
+        type: 'text',
+        photoUrl: '',
+        displayName: 'Dovrik',
+        theMessage: 'Written before the store moved',
+      },
+    },
+  };
+  await page.evaluate(
+    async ({ uid, older }) => {
+      await (window as unknown as PageHooks).__local.reset();
+      localStorage.setItem('local:auth:current', uid);
+      localStorage.setItem('local:documents', JSON.stringify(older));
+    },
+    { uid: AGENT.uid, older },
+  );
+  await page.reload();
+  await welcome(page).waitFor();
+  await page.evaluate(() => {
+    (window as unknown as PageHooks).__nav.replaceNamed('chat_screen');
+  });
+  const chat = route(page, 'chat_screen');
+  const bubbles = chat.getByTestId('message-bubble');
+  await expect(bubbles.filter({ hasText: 'Written before the store moved' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('local:documents'))).toBeNull();
+
+  // Store-only mode: the message is kept without an answer.
+  await chat.getByRole('button', { name: 'Send mode' }).click();
+  await page.getByRole('menuitem', { name: 'All' }).click();
+  await chat.getByPlaceholder('Type your message here...').fill('Kept across a reload');
+  await chat.getByRole('button', { name: 'send', exact: true }).click();
+  await expect(bubbles.filter({ hasText: 'Kept across a reload' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as PageHooks).__local.documents.kept());
+
+  await page.reload();
+  await welcome(page).waitFor();
+  await page.evaluate(() => {
+    (window as unknown as PageHooks).__nav.replaceNamed('chat_screen');
+  });
+  await expect(bubbles).toHaveCount(2);
+  await expect(bubbles.first()).toContainText('Kept across a reload');
+  await expect(bubbles.last()).toContainText('Written before the store moved');
+  expect(problems.consoleErrors).toEqual([]);
+});
