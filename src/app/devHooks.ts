@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { pushLaterScreen, type LaterScreenName, type LaterScreenProps } from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
-import { ReservationForm, setReservationFormOpener, type ReservationFormProps } from '@/reservations';
+import type { ReservationFormProps } from '@/reservations/wizard/ReservationForm';
 import { devRoutes } from './routes';
 
 declare global {
@@ -43,15 +43,18 @@ export function installDevHooks(): void {
         hooks.closedWith = value;
       });
     },
-    scriptReservationForm: (request) => {
+    // The reservation screens load on demand, like the screens themselves.
+    scriptReservationForm: async (request) => {
+      const { setReservationFormOpener } = await import('@/reservations/list/wizardOpener');
       setReservationFormOpener(request === null ? null : () => Promise.resolve(structuredClone(request)));
-      return Promise.resolve();
     },
     pushReservationForm: (props) => {
       hooks.closedWith = undefined;
-      void navigation.push(createElement(ReservationForm, props)).then((value) => {
-        hooks.closedWith = value;
-      });
+      void import('@/reservations/wizard/ReservationForm')
+        .then(({ ReservationForm }) => navigation.push(createElement(ReservationForm, props)))
+        .then((value) => {
+          hooks.closedWith = value;
+        });
     },
   };
   window.__nav = hooks;

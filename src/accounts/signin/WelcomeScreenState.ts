@@ -2,7 +2,7 @@
 // The screen reads it as an external store; an operation that "rebuilds" calls `setState`. The operations
 // themselves live in the modules named for them, which take this object as their first argument.
 import type { AnalyticsService, AuthUser, DocumentData } from '@/platform';
-import { alreadyAuthenticatedDialog, createFirebaseUser, type SignUpTexts } from '../signup/accountCreation';
+import type { SignUpTexts } from '../signup/accountCreation';
 import { checkDovrikAccess, noRequestDialog, userSignOut, waitRequestDialog } from './accessDecision';
 import { resetPassword, signInWithEmailAndPassword, validateInputs, type FormHandle } from './emailSignIn';
 import {
@@ -15,7 +15,6 @@ import {
 import { logFailure } from '../log';
 import { identifyUserLocation } from './projectChooser';
 import type { OtherInfoAnswer } from './otherInfo';
-import { registerOtherInfo } from './OtherInfoForm';
 import { checkOtherInfoData, saveOtherInfoData, type ProviderProfile } from './providerCompletion';
 import { checkUserEmailProvider, errorAccountExistsDialog, handleProviderSignIn } from './providers';
 import { isSignedIn } from './startup';
@@ -213,17 +212,22 @@ export class WelcomeScreenState {
     return saveOtherInfoData(this, user, profile, existing);
   }
 
-  registerOtherInfo(): Promise<OtherInfoAnswer | null> {
+  // The other-info form and the account creation load with their first use: the sign-in form does not need
+  // them to paint.
+  async registerOtherInfo(): Promise<OtherInfoAnswer | null> {
+    const { registerOtherInfo } = await import('./OtherInfoForm');
     return registerOtherInfo();
   }
 
   // ---------------------------------------------------------------- e-mail sign-up
 
-  createFirebaseUser(texts: SignUpTexts): Promise<void> {
+  async createFirebaseUser(texts: SignUpTexts): Promise<void> {
+    const { createFirebaseUser } = await import('../signup/accountCreation');
     return createFirebaseUser(this, texts);
   }
 
-  alreadyAuthenticatedDialog(): Promise<void> {
+  async alreadyAuthenticatedDialog(): Promise<void> {
+    const { alreadyAuthenticatedDialog } = await import('../signup/accountCreation');
     return alreadyAuthenticatedDialog();
   }
 }
