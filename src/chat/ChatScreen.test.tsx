@@ -73,18 +73,20 @@ describe('the send path', () => {
     expect(screen.getByRole('button', { name: 'Send mode' })).toHaveTextContent(mode ?? 'Dovrik');
     type(input, '  price of "lot 5"? ');
     await send();
-    const docs = await stored();
-    expect(docs).toEqual([
-      {
-        text: '  price of "lot 5"? ',
-        sender: EMAIL,
-        time: expect.anything() as unknown,
-        type: 'text',
-        photoUrl: null,
-        displayName: 'Alma Reyes',
-        theMessage: '  price of "lot 5"? ',
-      },
-    ]);
+    // The server's time reaches the message a moment after the write, later still on a busy machine.
+    await waitFor(async () => {
+      expect(await stored()).toEqual([
+        {
+          text: '  price of "lot 5"? ',
+          sender: EMAIL,
+          time: expect.anything() as unknown,
+          type: 'text',
+          photoUrl: null,
+          displayName: 'Alma Reyes',
+          theMessage: '  price of "lot 5"? ',
+        },
+      ]);
+    });
     expect(input.value).toBe('');
     if (asks) expect(dovrikAnalogy).toHaveBeenCalledWith('  price of "lot 5"? ');
     else expect(dovrikAnalogy).not.toHaveBeenCalled();
