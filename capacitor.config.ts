@@ -5,6 +5,12 @@ const config: CapacitorConfig = {
   appName: 'Dovrik',
   webDir: 'dist',
   plugins: {
+    CapacitorHttp: {
+      // Off on purpose: patching the WebView's fetch and XHR breaks the document store's channel. The
+      // back-office and assistant requests go through the native HTTP plugin one by one instead
+      // (src/platform/cloud/nativeHttp.ts), so a device never depends on the server's CORS answers.
+      enabled: false,
+    },
     FirebaseMessaging: {
       // Foreground messages are also handled in the app (unread badge, access-granted dialog);
       // the system still shows them so a message is never silently swallowed.

@@ -1,9 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { licenceRegistryPlugin } from './scripts/licenses.mjs';
 import { defineConfig } from 'vite';
 
 export default defineConfig({
-  plugins: [react()],
+  // The licence texts of the shipped packages, gathered from node_modules when the build asks for them.
+  plugins: [react(), licenceRegistryPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -127,14 +127,15 @@ test('store-only mode keeps the message without an answer; the back key ends not
   await expect(chat).toBeVisible();
   await shot('06-store-only');
 
-  // the drawer holds "Log out", which leaves for the sign-in screen
+  // the drawer holds "Log out", which asks first and then leaves for the sign-in screen
   await chat.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(chat.getByText('Log out')).toBeVisible();
-  await expect(chat.locator('.chat-drawer ion-icon')).toHaveClass(/hydrated/);
+  await expect(chat.locator('.chat-drawer ion-icon').first()).toHaveClass(/hydrated/);
   // the drawer slides in
   await page.waitForTimeout(300);
   await shot('07-drawer');
   await chat.getByText('Log out').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
   await expect(page.locator('.nav-page[data-route="welcome_screen"]')).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(1);
 });

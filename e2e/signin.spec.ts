@@ -119,7 +119,12 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
   await page.reload();
   await expect(route(page, 'chat_screen')).toBeVisible();
   expect(await standin.requests(CHECK_ACCESS)).toHaveLength(2);
-  expect(await page.evaluate(() => (window as unknown as PageHooks).__nav.routes())).toEqual(['chat_screen']);
+  // the new agent's user document holds no profile yet: the chat asks for an update, over itself
+  await expect(dialog(page).getByText('Please update your profile and get verified')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as PageHooks).__nav.routes())).toEqual([
+    'chat_screen',
+    null,
+  ]);
 
   expectNoProblems(problems);
 });

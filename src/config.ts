@@ -30,6 +30,10 @@ export interface AppConfig {
   problemReportUrl: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The about dialog's one-line legal notice; "{year}" becomes the current year. */
+  legalNotice: string;
+  /** The app logo's address, drawn where a notification's picture address is unusable. */
+  defaultLogoUrl: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -81,12 +85,19 @@ export function readConfig(env: Env): AppConfig {
       appId: local ? '' : need('VITE_FIREBASE_APP_ID', ''),
       measurementId: optional('VITE_FIREBASE_MEASUREMENT_ID', ''),
     },
-    termsUrl: optional('VITE_TERMS_URL', 'https://example.com/terms'),
-    privacyUrl: optional('VITE_PRIVACY_URL', 'https://example.com/privacy'),
+    // A cloud build names its own pages: an example page in their place would send agents nowhere (and a
+    // store page that is not the app's never offers an update).
+    termsUrl: need('VITE_TERMS_URL', 'https://example.com/terms'),
+    privacyUrl: need('VITE_PRIVACY_URL', 'https://example.com/privacy'),
     socialUrl: optional('VITE_SOCIAL_URL', 'https://example.com/dovrik'),
-    problemReportUrl: optional('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
-    playStoreUrl: optional('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
-    appStoreUrl: optional('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+    problemReportUrl: need('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
+    playStoreUrl: need('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
+    appStoreUrl: need('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+    legalNotice: optional(
+      'VITE_LEGAL_NOTICE',
+      '© {year} Melvane Development Corporation. All rights reserved.',
+    ),
+    defaultLogoUrl: optional('VITE_DEFAULT_LOGO_URL', 'images/dovrik.png'),
   };
   if (missing.length > 0) {
     throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);

@@ -116,11 +116,14 @@ describe('the assistant service', () => {
     await h.control.script('/v2/request', { drop: true });
     expect((await dialog('hi')).status).toBe(503);
     await expect(analyse('hi')).rejects.toThrow();
+    // the same request right after counts as the browser's own resend, and is dropped too
+    await expect(analyse('hi')).rejects.toThrow();
     expect((await analyse('hi')).status).toBe(200);
     const logged = await h.control.requests('/v2/request');
-    expect(logged.map((r) => [r.path, r.body])).toEqual([
-      ['/ai/v2/request', { text: 'hi', language: 'en' }],
-      ['/ai/v2/request', { text: 'hi', language: 'en' }],
+    expect(logged.map((r) => [r.path, r.body, r.resend ?? false])).toEqual([
+      ['/ai/v2/request', { text: 'hi', language: 'en' }, false],
+      ['/ai/v2/request', { text: 'hi', language: 'en' }, true],
+      ['/ai/v2/request', { text: 'hi', language: 'en' }, false],
     ]);
   });
 });

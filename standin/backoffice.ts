@@ -1,5 +1,6 @@
 // The back-office methods the stand-in answers, keyed by method name. A new method is one more entry.
 import { ACCESS_METHODS } from './access';
+import { PROFILE_METHODS } from './profile';
 import { getImage, searchString } from './answers';
 import { COMPUTATION_SHEET, PRICE_LIST } from './files';
 import { AGENT_POSITIONS, REALTY_FIRMS } from './fixtures/people';
@@ -12,8 +13,9 @@ import {
   projectsInApp,
   SUB_INTENTS,
 } from './fixtures/projects';
-import { LINK_GROUPS, SETTINGS } from './fixtures/settings';
+import { LINK_GROUPS } from './fixtures/settings';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
+import { settingsOf } from './settings';
 import type { StandinState } from './state';
 
 export interface MethodContext {
@@ -68,6 +70,7 @@ function filterOptions(filter: Row) {
 
 export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
+  ...PROFILE_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();
@@ -98,16 +101,16 @@ export const METHODS: Record<string, MethodHandler> = {
 
   'frappe.client.get_value': (ctx) => {
     const a = args(ctx);
-    const doc = SETTINGS[text(a.doctype)];
+    const doc = settingsOf(ctx.state, text(a.doctype));
     if (!doc) return failure(404, 'DoesNotExistError', `${text(a.doctype)} not found`);
     return ok(Object.fromEntries(valueFields(a.fieldname).map((f) => [f, doc[f] ?? null])));
   },
 
   'frappe.client.get': (ctx) => {
     const doctype = text(args(ctx).doctype);
-    const doc = SETTINGS[doctype];
+    const doc = settingsOf(ctx.state, doctype);
     if (!doc) return failure(404, 'DoesNotExistError', `${doctype} not found`);
-    return ok({ name: doctype, doctype, ...structuredClone(doc) });
+    return ok({ name: doctype, doctype, ...doc });
   },
 
   'dovrik.rest.get_image': getImage,

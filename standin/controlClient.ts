@@ -28,6 +28,11 @@ export class StandinControl {
     await this.call('script', { method: 'POST', body: { method, replies } });
   }
 
+  /** The next reply of a method or path sends its status and headers, then stalls until the client gives up. */
+  async stallAfterHeaders(method: string, status = 200): Promise<void> {
+    await this.script(method, { status, stallAfterHeaders: true });
+  }
+
   /** The requests received, oldest first; only those of one method when it is named. */
   async requests(method?: string): Promise<LoggedRequest[]> {
     const query = method ? `?name=${encodeURIComponent(method)}` : '';

@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
 import { withTestStandin } from '../src/test/standinHarness';
+import { RESEND_WINDOW_MS } from './state';
 
 // The stand-in alone: no app code runs here, so the app's settings are left as they are.
 const h = withTestStandin({ pointConfig: false });
@@ -139,6 +140,52 @@ describe('control API', () => {
   it('drops the connection when told to', async () => {
     await h.control.script('dovrik.rest.get_intent_list', { drop: true });
     await expect(post('/api/method/dovrik.rest.get_intent_list?', {})).rejects.toThrow();
+  });
+
+  it("drops the browser's resend of a dropped request too, and only that one", async () => {
+    const path = '/api/method/dovrik.mobile_app.push_request_v2?';
+    const body = { email: 'new.agent@melvane.test', uid: 'u' };
+    await h.control.script('dovrik.mobile_app.push_request_v2', { drop: true });
+    await expect(post(path, body)).rejects.toThrow();
+    // the same request again, as Chromium sends it by itself: dropped as well, and marked in the log
+    await expect(post(path, body)).rejects.toThrow();
+    // after that one resend, and for another request, the method answers again
+    expect((await post(path, body)).status).toBe(200);
+    const logged = await h.control.requests('dovrik.mobile_app.push_request_v2');
+    expect(logged.map((r) => r.resend ?? false)).toEqual([false, true, false]);
+
+    await h.control.script('dovrik.mobile_app.push_request_v2', { drop: true });
+    await expect(post(path, body)).rejects.toThrow();
+    expect((await post(path, { ...body, uid: 'other' })).status).toBe(200);
+  });
+
+  it('takes a request as a resend only within its window', () => {
+    const state = h.standin.app.standin;
+    state.noteDrop('a', 1000);
+    expect(state.takeResend('a', 1000 + RESEND_WINDOW_MS + 1)).toBe(false);
+    state.noteDrop('a', 1000);
+    expect(state.takeResend('b', 1001)).toBe(false);
+    expect(state.takeResend('a', 1001)).toBe(true);
+    expect(state.takeResend('a', 1002)).toBe(false);
+  });
+
+  it('sends the status and headers, then stalls the body until the client gives up', async () => {
+    await h.control.stallAfterHeaders('dovrik.rest.get_intent_list', 502);
+    const res = await post('/api/method/dovrik.rest.get_intent_list?', {});
+    expect(res.status).toBe(502);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('{"message": ');
+    const rest = reader.read();
+    const outcome = await Promise.race([
+      rest.then(() => 'more came'),
+      new Promise((resolve) => setTimeout(resolve, 300, 'still waiting')),
+    ]);
+    expect(outcome).toBe('still waiting');
+    await reader.cancel();
+    // The next request is answered as usual.
+    expect((await post('/api/method/dovrik.rest.get_intent_list?', {})).status).toBe(200);
   });
 
   it('logs the decoded body and headers of each request, and reset clears log and scripts', async () => {

@@ -12,7 +12,9 @@ import { STANDIN_DEFAULTS } from '../src/config';
 import { AI_PREFIX, aiRouteName, aiRoutes } from './ai';
 import { registerLinkPages } from './answers';
 import { registerAccessControl } from './access';
+import { registerSettingsControl } from './settings';
 import { METHODS } from './backoffice';
+import { registerProfileRoutes } from './profile';
 import { buildFiles } from './files';
 import { isAccessState } from './fixtures/people';
 import { failure, isRow, type MethodResult, type Row } from './frappe';
@@ -53,6 +55,25 @@ function sleep(ms: number, reply: FastifyReply): Promise<void> {
   });
 }
 
+/** What tells a request from another: its verb, its path as sent and its decoded body. */
+function fingerprint(request: FastifyRequest): string {
+  return JSON.stringify([request.method, request.url, request.body ?? null]);
+}
+
+/** Cuts the connection without a reply. */
+function dropConnection(reply: FastifyReply): void {
+  reply.hijack();
+  reply.raw.socket?.destroy();
+}
+
+/** Starts a reply and never finishes it: the headers and a first piece of JSON go out, the rest never does. */
+function stallAfterHeaders(reply: FastifyReply, status: number): void {
+  reply.hijack();
+  const headers = { ...reply.getHeaders(), 'content-type': 'application/json; charset=utf-8' };
+  reply.raw.writeHead(status, headers as Record<string, string>);
+  reply.raw.write('{"message": ');
+}
+
 function send(reply: FastifyReply, result: MethodResult): FastifyReply {
   return reply.code(result.status).send(result.body);
 }
@@ -71,8 +92,12 @@ async function answer(
   if (!script) return send(reply, normal());
   if (script.delayMs) await sleep(script.delayMs, reply);
   if (script.drop || reply.raw.destroyed || reply.raw.socket?.destroyed) {
-    reply.hijack();
-    reply.raw.socket?.destroy();
+    if (script.drop) state.noteDrop(fingerprint(reply.request));
+    dropConnection(reply);
+    return undefined;
+  }
+  if (script.stallAfterHeaders) {
+    stallAfterHeaders(reply, script.status ?? 200);
     return undefined;
   }
   if (script.text !== undefined) {
@@ -94,6 +119,7 @@ function toScriptedReply(r: Row): ScriptedReply {
   if (typeof r.contentType === 'string') out.contentType = r.contentType;
   if (typeof r.delayMs === 'number') out.delayMs = r.delayMs;
   if (r.drop === true) out.drop = true;
+  if (r.stallAfterHeaders === true) out.stallAfterHeaders = true;
   return out;
 }
 
@@ -145,7 +171,13 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
       headers: { ...request.headers },
       body: request.body ?? null,
     };
+    const resend = state.takeResend(fingerprint(request));
+    if (resend) entry.resend = true;
     state.requests.push(entry);
+    if (resend) {
+      dropConnection(reply);
+      return reply;
+    }
     if (request.url.startsWith('/api/') && request.headers.authorization !== expectedAuth) {
       return send(reply, failure(401, 'AuthenticationError', 'Invalid or missing API key'));
     }
@@ -183,6 +215,9 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   registerLinkPages(app);
+
+  // The agent-row update (a resource, not a method) and the uploaded profile pictures.
+  registerProfileRoutes(app, state, (key, reply, normal) => answer(state, key, reply, normal));
 
   await app.register(aiRoutes, {
     prefix: AI_PREFIX,
@@ -227,6 +262,7 @@ export async function buildStandin(options: StandinOptions = {}): Promise<Fastif
   });
 
   registerAccessControl(app, state);
+  registerSettingsControl(app, state);
 
   return app;
 }

@@ -17,6 +17,11 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Destroy the connection instead of answering (after the delay). */
   drop?: boolean;
+  /**
+   * Send the status line, the headers and the first bytes of the body, then nothing more until the client
+   * gives up (after the delay; `status` applies).
+   */
+  stallAfterHeaders?: boolean;
 }
 
 export interface LoggedRequest {
@@ -29,11 +34,18 @@ export interface LoggedRequest {
   headers: Record<string, string | string[] | undefined>;
   /** The decoded body: a JSON value, the form fields, raw text, or null without a body. */
   body: unknown;
+  /** The browser sending a dropped request once more on its own; dropped like the first. */
+  resend?: true;
 }
+
+/** How long after a scripted drop the same request counts as the browser's own resend of it. */
+export const RESEND_WINDOW_MS = 2000;
 
 export class StandinState {
   private readonly scripts = new Map<string, ScriptedReply[]>();
   private readonly access = new Map<string, AccessState>();
+  /** Requests a scripted drop cut off, by fingerprint, with the time their resend window ends. */
+  private readonly dropped = new Map<string, number>();
   readonly requests: LoggedRequest[] = [];
 
   constructor() {
@@ -42,6 +54,7 @@ export class StandinState {
 
   reset(): void {
     this.scripts.clear();
+    this.dropped.clear();
     this.requests.length = 0;
     this.access.clear();
     for (const [email, state] of Object.entries(ACCESS_BY_EMAIL)) this.access.set(email, state);
@@ -62,6 +75,22 @@ export class StandinState {
     const next = queue?.shift();
     if (queue?.length === 0) this.scripts.delete(key);
     return next;
+  }
+
+  /**
+   * A scripted drop cut this request off. Chromium sends a POST whose connection dropped once more by
+   * itself; that resend must fail too, or a test that scripts a failure would test a success.
+   */
+  noteDrop(fingerprint: string, now = Date.now()): void {
+    this.dropped.set(fingerprint, now + RESEND_WINDOW_MS);
+  }
+
+  /** Whether this request is the resend of one just dropped (each drop covers one resend). */
+  takeResend(fingerprint: string, now = Date.now()): boolean {
+    const until = this.dropped.get(fingerprint);
+    if (until === undefined) return false;
+    this.dropped.delete(fingerprint);
+    return now <= until;
   }
 
   accessOf(email: string): AccessState {

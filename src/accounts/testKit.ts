@@ -3,10 +3,11 @@
 // `withTestStandin` in src/test. Used by tests only.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS } from '@/core/backoffice/methods';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
-import type { PreferencesService, Services } from '@/platform';
+import { navigation } from '@/core/navigation/navigation';
+import type { Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';
-import { installMemoryServices } from '@/test/memoryServices';
+import { installMemoryServices, recordingPreferences } from '@/test/memoryServices';
+import { stubRoutes } from '@/test/routes';
 import { WelcomeScreenState } from './signin/WelcomeScreenState';
 
 export const DEMO = {
@@ -16,31 +17,13 @@ export const DEMO = {
   password: 'Dovrik123!',
 } as const;
 
+export { recordingPreferences };
+
 export const CHECK_ACCESS = ACCESS_METHODS.checkAccess.name;
 export const PUSH_REQUEST = ACCESS_METHODS.pushRequest.name;
 export const ADD_DEVICE_INFO = ACCESS_METHODS.addDeviceInfo.name;
 
-const emptyRoutes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
-
-/** Preferences that record every write, in order. */
-export function recordingPreferences(inner: PreferencesService): PreferencesService & {
-  writes: [string, string][];
-  failOn: Set<string>;
-} {
-  const writes: [string, string][] = [];
-  const failOn = new Set<string>();
-  return {
-    writes,
-    failOn,
-    get: (key) => inner.get(key),
-    set: (key, value) => {
-      if (failOn.has(key)) return Promise.reject(new Error(`cannot write ${key}`));
-      writes.push([key, value]);
-      return inner.set(key, value);
-    },
-    remove: (key) => inner.remove(key),
-  };
-}
+const emptyRoutes = stubRoutes({}, () => null);
 
 export interface Kit {
   services: Services;

@@ -1,9 +1,5 @@
 // Local mode only: lets browser tests and the demo move between screens without the screens before them.
-import {
-  pushLaterScreen,
-  type LaterScreenName,
-  type LaterScreenProps,
-} from '@/core/navigation/laterScreens';
+import { pushLaterScreen, type LaterScreenName, type LaterScreenProps } from '@/core/navigation/laterScreens';
 import { navigation, type RouteName } from '@/core/navigation/navigation';
 import { devRoutes } from './routes';
 

@@ -1,7 +1,22 @@
 // Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
-// import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { Suspense } from 'react';
+import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { NotificationList, SettingsScreen, UserInformation } from '@/accounts';
 
 export function installLaterScreens(): void {
-  // Entries are set here as their screens arrive, e.g.
-  // setLaterScreen('SettingsScreen', (p) => <SettingsScreen {...p} />);
+  setLaterScreen('UserInformation', (p) => (
+    <Suspense fallback={null}>
+      <UserInformation {...p} />
+    </Suspense>
+  ));
+  setLaterScreen('SettingsScreen', (p) => (
+    <Suspense fallback={null}>
+      <SettingsScreen {...p} />
+    </Suspense>
+  ));
+  setLaterScreen('NotificationList', (p) => (
+    <Suspense fallback={null}>
+      <NotificationList {...p} />
+    </Suspense>
+  ));
 }

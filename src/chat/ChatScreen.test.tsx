@@ -134,12 +134,13 @@ describe('the chat screen', () => {
     expect(navigation.layers().map((l) => l.name)).toEqual(['chat_screen']);
   });
 
-  it('logs out of everything and returns to the sign-in screen', async () => {
+  it('logs out of everything, once asked, and returns to the sign-in screen', async () => {
     await services.preferences.set('project_selected', 'Alderwood Heights');
     await openChat();
     // Ionic hands the button's label to its inner button, out of reach of role queries here.
     fireEvent.click(document.querySelector('.look-gradient-bar ion-button')!);
     fireEvent.click(screen.getByText('Log out'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Exit' }));
     await waitFor(() => {
       expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
     });

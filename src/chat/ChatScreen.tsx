@@ -1,19 +1,24 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
 // send modes, and the drawer. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowUp, logOutOutline, menu, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { arrowUp, menu, send } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
-import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
+import { LoadingScreen } from '@/core/components/LoadingScreen';
+import { customGradientAppBar, customToast } from '@/core/look/constants';
 import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
 import { appendUserMessage, chatConversation } from './records';
+import { ChatDrawer } from './drawer/ChatDrawer';
+import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
+import { useDrawerLookups } from './drawer/useDrawerLookups';
+import { StartupLoads } from './startup/startupLoads';
 import './ChatScreen.css';
 
 export const ASSISTANT_MODE = 0;
@@ -28,35 +33,6 @@ export function getCurrentUser(): void {
   } catch (e) {
     console.error('current user not read', e);
   }
-}
-
-/** Signs out everywhere, forgets the selection and returns to the sign-in screen; a failed step stops there. */
-async function logOut(): Promise<void> {
-  const { auth } = services();
-  await auth.signOut();
-  await auth.signOutProvider('google');
-  await auth.signOutProvider('facebook');
-  await Dovrik.removeKeys();
-  void navigation.replaceNamed('welcome_screen');
-}
-
-function Drawer({ open, onClose }: { open: boolean; onClose: () => void }) {
-  return (
-    <div className={`chat-drawer-layer ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open}>
-      <div className="chat-drawer-veil" data-testid="drawer-veil" onClick={onClose} />
-      <nav className="chat-drawer" aria-label="Menu">
-        {customAppMenuItem(
-          logOutOutline,
-          () =>
-            logOut().catch((e: unknown) => {
-              console.error('log out failed', e);
-            }),
-          'Log out',
-          { scaffoldkey: true },
-        )}
-      </nav>
-    </div>
-  );
 }
 
 function ModeDropdown({ label, onChoose }: { label: string; onChoose: (item: 'All' | 'Input') => void }) {
@@ -108,17 +84,36 @@ function ModeDropdown({ label, onChoose }: { label: string; onChoose: (item: 'Al
 
 export function ChatScreen() {
   // Every notification of the shared state re-renders the screen (and so re-reads the selected project).
-  useData();
+  const { data, version } = useData();
   const [inputText, setInputText] = useState('');
   const [modeLabel, setModeLabel] = useState('Dovrik');
   const sendMode = useRef(ASSISTANT_MODE);
   const input = useRef<HTMLInputElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [startup] = useState(() => new StartupLoads(data));
+  const isLoading = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
+  // What the drawer shows is looked up again at every refresh round: an opening, a mode change, a push
+  // recount, a project switch, or a notification of the shared state.
+  const [round, setRound] = useState(0);
+  const refresh = useCallback(() => {
+    setRound((r) => r + 1);
+  }, []);
+  const lookups = useDrawerLookups(`${version}:${round}`);
+  const beginLoading = useCallback(() => startup.begin(), [startup]);
+  const reload = useCallback(() => startup.getListOfProjectsAndIntents(), [startup]);
 
   useEffect(() => {
+    startup.open();
+    checkNotificationTokens();
+    const stopListening = getFireStoreNotificationMessage(refresh);
+    void startup.getListOfProjectsAndIntents();
     getCurrentUser();
     void Dovrik.checkVersionV2();
-  }, []);
+    return () => {
+      stopListening();
+      startup.close();
+    };
+  }, [startup, refresh]);
 
   const exitApp = useCallback(() => {
     services().appExit.exit();
@@ -138,6 +133,7 @@ export function ChatScreen() {
   const chooseMode = (item: 'All' | 'Input') => {
     sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
     setModeLabel(item);
+    refresh();
   };
 
   const sendPressed = async () => {
@@ -180,6 +176,7 @@ export function ChatScreen() {
             title="Open navigation menu"
             onClick={() => {
               setDrawerOpen(true);
+              refresh();
             }}
           >
             <IonIcon slot="icon-only" icon={menu} />
@@ -222,12 +219,19 @@ export function ChatScreen() {
           </button>
         </div>
       </main>
-      <Drawer
+      <ChatDrawer
         open={drawerOpen}
         onClose={() => {
           setDrawerOpen(false);
         }}
+        lookups={lookups}
+        beginLoading={beginLoading}
+        reload={reload}
+        onRefresh={refresh}
       />
+      <div className={`chat-loading-layer ${isLoading ? 'is-busy' : ''}`}>
+        <LoadingScreen busy={isLoading} />
+      </div>
     </div>
   );
 }

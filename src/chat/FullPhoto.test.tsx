@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { toastHost } from '@/core/navigation/hosts';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { snackBarHost, toastHost } from '@/core/navigation/hosts';
+import { SnackBarView } from '@/core/navigation/HostsView';
 import { LayerContext } from '@/core/navigation/LayerContext';
-import type { DownloadProgress } from '@/platform';
+import type { DownloadProgress, FetchedFile, ShareService } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
 import { FullPhoto } from './FullPhoto';
 
@@ -85,5 +86,131 @@ describe('the viewer download', () => {
     await act(() => Promise.resolve());
     expect(calls).toHaveLength(1);
     expect(toastHost.getSnapshot()?.message).toBe('Downloading...');
+  });
+});
+
+// ---------------------------------------------------------------- sharing from the viewer
+
+interface PendingFetch {
+  url: string;
+  /** Delivers the file: its size reported as fully received, then the bytes. */
+  arrive: (text: string) => void;
+}
+
+/** Files that arrive when the test says so, and a share sheet that stays open until it is closed. */
+async function installSharing() {
+  const fetches: PendingFetch[] = [];
+  const sheets: { options: Parameters<ShareService['share']>[0]; close: () => void }[] = [];
+  await installMemoryServices((services) => ({
+    ...services,
+    files: {
+      ...services.files,
+      fetch: (url: string, onProgress?: (p: DownloadProgress) => void) =>
+        new Promise<FetchedFile>((resolve) => {
+          fetches.push({
+            url,
+            arrive: (text) => {
+              const bytes = new TextEncoder().encode(text);
+              onProgress?.({ received: bytes.length, total: bytes.length });
+              resolve({ status: 200, bytes });
+            },
+          });
+        }),
+    },
+    share: {
+      share: (options) =>
+        new Promise<void>((resolve) => {
+          sheets.push({ options, close: resolve });
+        }),
+    },
+  }));
+  toastHost.clear();
+  snackBarHost.hide();
+  return { fetches, sheets };
+}
+
+function openWithSnackBar(list: string[]) {
+  open(list);
+  render(<SnackBarView />);
+}
+
+const shareLine = () => document.querySelector<HTMLElement>('.full-photo-share-line')!;
+
+/** The long press on an item's page, as a touch browser reports it, then a button of the snack bar. */
+function longPressAndChoose(item: string, choice: 'Share' | 'Share All') {
+  fireEvent.contextMenu(document.querySelector(`.full-photo-content[data-item="${item}"]`)!);
+  const bar = screen.getByTestId('share-snackbar');
+  fireEvent.click(within(bar).getByRole('button', { name: choice }));
+  expect(screen.queryByTestId('share-snackbar')).toBeNull();
+}
+
+async function arrive(fetch: PendingFetch | undefined, text: string) {
+  await act(async () => {
+    fetch?.arrive(text);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('the viewer share', () => {
+  it('"Share All" counts every item, shows each file\'s place as it arrives, then shares the files', async () => {
+    const { fetches, sheets } = await installSharing();
+    openWithSnackBar([JPG, LINK, PDF]);
+    longPressAndChoose(JPG, 'Share All');
+    expect(toastHost.getSnapshot()?.message).toBe('Processing...');
+
+    expect(fetches.map((f) => f.url)).toEqual([JPG]);
+    expect(shareLine()).toHaveStyle({ visibility: 'hidden' });
+    await arrive(fetches[0], 'jpeg bytes');
+    expect(shareLine()).toHaveStyle({ visibility: 'visible' });
+    expect(shareLine().textContent).toBe('1 (100.00 %) out of 3');
+
+    // The link is not fetched, but it counts: the PDF is the third of three.
+    expect(fetches.map((f) => f.url)).toEqual([JPG, PDF]);
+    await arrive(fetches[1], 'pdf');
+    expect(shareLine().textContent).toBe('3 (100.00 %) out of 3');
+
+    expect(sheets).toHaveLength(1);
+    const [sheet] = sheets;
+    expect(sheet?.options.files).toHaveLength(2);
+    expect(sheet?.options.files?.[0]).toMatch(/[A-Za-z0-9]{5}_plan\.jpg$/);
+    expect(sheet?.options.files?.[1]).toMatch(/[A-Za-z0-9]{5}_brochure\.pdf$/);
+    expect(sheet?.options).toMatchObject({ text: `${LINK} `, title: `${LINK} ` });
+    // Every page shows the same line while the sheet is open; it goes once the sheet returns.
+    expect(shareLine()).toHaveStyle({ visibility: 'visible' });
+    await act(async () => {
+      sheet?.close();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(shareLine()).toHaveStyle({ visibility: 'hidden' });
+    expect(shareLine().textContent).toBe('0 (0.00 %) out of 0');
+  });
+
+  it('"Share" shares only the item of the page pressed, as 1 out of 1', async () => {
+    const { fetches, sheets } = await installSharing();
+    openWithSnackBar([JPG, LINK, PDF]);
+    longPressAndChoose(PDF, 'Share');
+
+    expect(fetches.map((f) => f.url)).toEqual([PDF]);
+    await arrive(fetches[0], 'pdf');
+    expect(shareLine().textContent).toBe('1 (100.00 %) out of 1');
+    expect(sheets).toHaveLength(1);
+    expect(sheets[0]?.options.files).toHaveLength(1);
+    expect(sheets[0]?.options.files?.[0]).toMatch(/_brochure\.pdf$/);
+    expect(sheets[0]?.options.text).toBe('');
+    await act(async () => {
+      sheets[0]?.close();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(shareLine()).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it('"Share" on a link page shares its address as text, fetching nothing and showing no line', async () => {
+    const { fetches, sheets } = await installSharing();
+    openWithSnackBar([JPG, LINK, PDF]);
+    longPressAndChoose(LINK, 'Share');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fetches).toEqual([]);
+    expect(sheets.map((s) => s.options)).toEqual([{ text: `${LINK} ` }]);
+    expect(shareLine()).toHaveStyle({ visibility: 'hidden' });
   });
 });

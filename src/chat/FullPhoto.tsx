@@ -9,8 +9,9 @@ import 'swiper/css/zoom';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { services } from '@/platform';
 import { fileNameFromUrl } from '@/platform/fileNames';
+import { isWebUrl } from '@/platform/urlRules';
 import { attachmentToast } from './messageTypes/attachmentToast';
-import { EmptyAnswerTile, fileTypes, LinkTile } from './messageTypes/fileTypes';
+import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './messageTypes/fileTypes';
 import { showShareSnackBar } from './messageTypes/ImageSnackBar';
 import { itemText, majorTypeOf } from './messageTypes/mimeRule';
 import { openAddress } from './messageTypes/openAddress';
@@ -176,7 +177,14 @@ export function FullPhotoScreen({ list, index }: FullPhotoProps) {
       const major = majorTypeOf(item);
       let content: ReactNode;
       if (major === null) content = <LinkTile />;
-      else if (major === 'image') {
+      else if (major === 'image' && !isWebUrl(itemText(item))) {
+        // Like the tiles, the viewer loads only web addresses; anything else gets the failed picture's look.
+        content = (
+          <div className="picture-tile" data-tile="picture-failed">
+            <img className="picture-tile-fallback" src={APP_LOGO} alt="" width={50} height={50} />
+          </div>
+        );
+      } else if (major === 'image') {
         content = (
           <div className="swiper-zoom-container">
             <img src={itemText(item)} alt="" className="full-photo-image" draggable={false} />

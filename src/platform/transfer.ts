@@ -1,5 +1,7 @@
 // Byte transfers shared by both service sets: a GET read as a stream (so a download can report progress),
 // base64 for the native bridges, and the browser's own download of a blob.
+import { config } from '@/config';
+import { SilenceLimit, untilAborted } from './timeLimit';
 import { assertFetchable } from './urlRules';
 import type { DownloadProgress } from './types';
 
@@ -9,36 +11,54 @@ export interface FetchedBody {
   contentType: string;
 }
 
-/** GETs an http(s) address, reading the body chunk by chunk; `total` is -1 when the server sends no size. */
+/**
+ * GETs an http(s) address, reading the body chunk by chunk; `total` is -1 when the server sends no size.
+ * A server silent for the request time limit (before the headers or between two chunks) fails it with
+ * `TimeLimitError`; a slow transfer that keeps sending goes on.
+ */
 export async function fetchWithProgress(
   url: string,
   onProgress?: (p: DownloadProgress) => void,
+  timeoutMs: number = config().requestTimeoutMs,
 ): Promise<FetchedBody> {
   assertFetchable(url);
-  const res = await fetch(url);
-  const header = res.headers.get('content-length');
-  const size = header === null ? NaN : Number(header);
-  const total = Number.isFinite(size) && size >= 0 ? size : -1;
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  const reader = res.body?.getReader();
-  if (reader) {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress?.({ received, total });
+  const limit = new SilenceLimit(timeoutMs);
+  const { signal } = limit;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  try {
+    const res = await untilAborted(fetch(url, { signal }), signal);
+    limit.touch();
+    const header = res.headers.get('content-length');
+    const size = header === null ? NaN : Number(header);
+    const total = Number.isFinite(size) && size >= 0 ? size : -1;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    reader = res.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await untilAborted(reader.read(), signal);
+        if (done) break;
+        limit.touch();
+        chunks.push(value);
+        received += value.byteLength;
+        onProgress?.({ received, total });
+      }
     }
+    if (received === 0) onProgress?.({ received: 0, total });
+    const bytes = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.byteLength;
+    }
+    return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? '' };
+  } catch (e) {
+    // A stalled body keeps its connection open until the read is given up.
+    void reader?.cancel().catch(() => undefined);
+    throw signal.aborted ? (signal.reason as Error) : e;
+  } finally {
+    limit.stop();
   }
-  if (received === 0) onProgress?.({ received: 0, total });
-  const bytes = new Uint8Array(received);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.byteLength;
-  }
-  return { status: res.status, bytes, contentType: res.headers.get('content-type') ?? '' };
 }
 
 export function isSuccess(status: number): boolean {

@@ -194,9 +194,15 @@ export interface FetchedFile {
 }
 
 export interface FilesService {
-  /** GETs an address into memory (used before sharing). */
-  fetch(url: string): Promise<FetchedFile>;
-  /** Writes bytes into the app's documents folder; resolves with the file's path. */
+  /**
+   * GETs an address into memory (used before sharing), reporting progress as the bytes arrive. Fails when
+   * the server stays silent for the request time limit.
+   */
+  fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<FetchedFile>;
+  /**
+   * Writes bytes that are about to be shared into the app's own folder (its cache on a device, so nothing
+   * piles up in the user's folders); resolves with the file's path.
+   */
   writeDocument(name: string, bytes: Uint8Array): Promise<string>;
   /** Downloads an address into the documents folder (an app-named folder there on Android). */
   download(url: string, name: string, onProgress?: (p: DownloadProgress) => void): Promise<string>;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { IntroScreen } from './IntroScreen';
 import { DEMO, makeKit, type Kit } from '../testKit';
@@ -15,9 +16,7 @@ afterEach(() => {
 });
 
 async function showSplash(): Promise<void> {
-  const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
-  routes.loading_screen = () => <IntroScreen />;
-  navigation.start(routes, 'loading_screen');
+  navigation.start(stubRoutes({ loading_screen: () => <IntroScreen /> }), 'loading_screen');
   render(<NavigatorView />);
   // the stored state is read before anything is decided
   await act(async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
@@ -45,9 +46,7 @@ describe('logIn', () => {
 
 describe('LoginScreen', () => {
   beforeEach(() => {
-    const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
-    routes.login_screen = () => <LoginScreen />;
-    navigation.start(routes, 'login_screen');
+    navigation.start(stubRoutes({ login_screen: () => <LoginScreen /> }), 'login_screen');
     render(<NavigatorView />);
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { authMessage } from '@/platform/authMessages';
 import { settle } from '@/test/settle';
@@ -33,13 +34,14 @@ describe('the validators', () => {
 });
 
 async function showScreen(): Promise<void> {
-  const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
-  routes.welcome_screen = () => (
-    <WelcomeScreen
-      analytics={kit.services.analytics}
-      registerNotification={() => kit.services.push.getToken()}
-    />
-  );
+  const routes = stubRoutes({
+    welcome_screen: () => (
+      <WelcomeScreen
+        analytics={kit.services.analytics}
+        registerNotification={() => kit.services.push.getToken()}
+      />
+    ),
+  });
   navigation.start(routes, 'welcome_screen');
   render(<NavigatorView />);
   // the start-up decision ends with the overlay gone

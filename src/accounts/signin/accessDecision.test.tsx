@@ -183,6 +183,28 @@ describe('the access request', () => {
     expect(h.standin.app.standin.accessOf(DEMO.fresh)).toBe('Waiting for Request to Accept');
   });
 
+  it.each<[string, ScriptedReply]>([
+    ['status 500', { status: 500, body: { exc_type: 'ValidationError' } }],
+    ['status 417 with an HTML page', { status: 417, text: '<html>Expectation Failed</html>' }],
+    ['a dropped connection', { drop: true }],
+    ['no answer within the time limit', { delayMs: 8000 }],
+  ])('is not confirmed when the back office did not take it (%s)', async (_case, reply) => {
+    h.point({ requestTimeoutMs: 300 });
+    await reachRequestDialog();
+    await h.control.script(PUSH_REQUEST, reply);
+    await act(async () => {
+      fireEvent.click(screen.getByText('Request access'));
+      await settle(reply.delayMs ? 500 : 30);
+    });
+    expect(await h.control.requests(PUSH_REQUEST)).toHaveLength(1);
+    expect(screen.queryByText('Awesome!')).toBeNull();
+    expect(kit.toasts()).toEqual(['No Internet Connection']);
+    expect(await h.control.requests(ADD_DEVICE_INFO)).toEqual([]);
+    expect(kit.dialogs()).toBe(0);
+    expect(kit.state.isLoading).toBe(false);
+    expect(kit.services.auth.currentUser()).toBeNull();
+  });
+
   it('ends without confirmation or report when the registration fails, and leaves no overlay', async () => {
     await reachRequestDialog();
     kit.failRegistration(true);

@@ -97,14 +97,43 @@ export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | 
   }
 }
 
-/** Explains that the app is for accredited sellers, files the access request and confirms it. */
+/** Said when the access request was not taken: the agent stays on the form and may sign in to ask again. */
+export const REQUEST_NOT_SENT = 'No Internet Connection';
+
+function requestNotSent(): void {
+  void services()
+    .nativeToast.show(REQUEST_NOT_SENT)
+    .catch((e: unknown) => {
+      logFailure('toast', e);
+    });
+}
+
+/** Files the access request; true only when the back office took it (a 2xx reply). */
+async function fileAccessRequest(body: AccessRequest): Promise<boolean> {
+  try {
+    const reply = await callMethod(ACCESS_METHODS.pushRequest, body, { accept: true });
+    return reply.status >= 200 && reply.status < 300;
+  } catch (e) {
+    logFailure('access request', e);
+    return false;
+  }
+}
+
+/**
+ * Explains that the app is for accredited sellers, files the access request and confirms it. The
+ * confirmation comes only once the back office took the request; otherwise the agent is told and stays on
+ * the form, signed out.
+ */
 export async function noRequestDialog(s: WelcomeScreenState, user: AuthUser): Promise<void> {
   s.setLoading(true);
   try {
     // Closing it with the back key leads on the same way as its button.
     await showAccessDialog('request');
     const token = await s.deps.registerNotification();
-    await callMethod(ACCESS_METHODS.pushRequest, accessRequestBody(s, user, token), { accept: true });
+    if (!(await fileAccessRequest(accessRequestBody(s, user, token)))) {
+      requestNotSent();
+      return;
+    }
     await showAccessDialog('confirmation');
     await s.postDeviceInfo(user.email);
   } catch (e) {

@@ -51,6 +51,24 @@ describe('identifyUserLocation', () => {
     expect(kit.dialogs()).toBe(0);
   });
 
+  it('leaves out, and logs, projects whose name cannot name a conversation', async () => {
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const row = (name: string) => ({ name, project_logo: '' });
+    await h.control.script('frappe.client.get_list', {
+      body: {
+        message: [row('Alderwood/Heights'), row(''), row('..'), row('.'), row('Brisa Verde Residences')],
+      },
+    });
+    await open();
+    const labels = screen.getAllByRole('option').map((o) => o.textContent);
+    expect(labels).toEqual(['Brisa Verde Residences']);
+    const lines = logged.mock.calls.map((c) => c.join(' '));
+    for (const name of ['Alderwood/Heights', '', '..', '.']) {
+      expect(lines.some((l) => l.includes('left out') && l.includes(JSON.stringify(name)))).toBe(true);
+    }
+    logged.mockRestore();
+  });
+
   it('offers the projects of the app in order of name, hinting "Choose Group?"', async () => {
     await open();
     expect(hint()).toBe('Choose Group?');

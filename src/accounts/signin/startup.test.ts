@@ -63,7 +63,11 @@ describe('isSignedIn against the stand-in', () => {
     await settle();
 
     const all = await h.control.requests();
-    expect(all.filter((r) => r.method === 'HEAD' && r.path === '/')).toHaveLength(1);
+    const heads = all.filter((r) => r.method === 'HEAD' && r.path === '/');
+    expect(heads).toHaveLength(1);
+    // the root check is no method call: it carries neither the token nor the JSON headers
+    expect(heads[0]?.headers.authorization).toBeUndefined();
+    expect(heads[0]?.headers.accept).not.toBe('application/json');
     expect(await h.control.requests(CHECK_ACCESS)).toHaveLength(checks);
     expect(await h.control.requests(ADD_DEVICE_INFO)).toHaveLength(reports);
     expect(kit.state.isLoading).toBe(false);

@@ -36,6 +36,7 @@ describe('the assistant client', () => {
   it.each([
     ['a dropped connection', { drop: true }, 'network'],
     ['a silent service', { delayMs: 2000 }, 'timeout'],
+    ['a reply that stalls after its headers', { stallAfterHeaders: true }, 'timeout'],
   ] as const)('turns %s into a typed error', async (_case, script, kind) => {
     h.point({ aiUrl: `${h.url}/ai`, requestTimeoutMs: 200 });
     await h.control.script('/v2/request', script);

@@ -242,6 +242,50 @@ const CASES: Case[] = [
     answer: () => null,
   },
   {
+    name: 'get_image answers a page that is not JSON: no answer, the keyword search follows',
+    message: 'Floor plans of Brisa Verde please',
+    scripts: [['dovrik.rest.get_image', { status: 200, text: '<html><body>Gateway</body></html>' }]],
+    requests: (m) => [
+      R1,
+      R2(m),
+      R3,
+      R4(payload({ project: 'brisa verde', command: 'floor_plans' }, m)),
+      R5('brisa verde', 'floor_plans', m),
+    ],
+    answer: () =>
+      imageAnswer(
+        [file('brisa-verde-residences-floor-plans.pdf'), file('brisa-verde-residences-1.png')],
+        '@Rina Santos brisa verde floor_plans',
+      ),
+  },
+  {
+    name: 'neither get_image nor the keyword search answers JSON: small talk',
+    message: 'hello Cortina Bay',
+    scripts: [
+      ['dovrik.rest.get_image', { status: 502, text: 'Bad Gateway', contentType: 'text/plain' }],
+      ['dovrik.dovrikkey.search_string', { status: 200, text: '<html>maintenance</html>' }],
+    ],
+    requests: (m) => [
+      R1,
+      R2(m),
+      R3,
+      R4(payload({ project: 'cortina bay' }, m)),
+      R5('cortina bay', '', m),
+      R6(m),
+    ],
+    answer: () => textAnswer(HELLO),
+  },
+  {
+    name: 'get_image stalls after its headers: the time limit ends the run without an answer',
+    message: 'What are the amenities of Alderwood Heights?',
+    setup: () => {
+      h.point({ requestTimeoutMs: 300 });
+    },
+    scripts: [['dovrik.rest.get_image', { stallAfterHeaders: true }]],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood heights', command: 'amenities' }, m))],
+    answer: () => null,
+  },
+  {
     name: 'get_image 403 still leads to the keyword search; a user without a name goes by e-mail',
     message: 'Show me the walkthrough video of Alderwood Heights',
     setup: () => {
@@ -264,6 +308,17 @@ const CASES: Case[] = [
     scripts: [
       ['dovrik.rest.get_image', { body: { message: 'See the brochure' } }],
       ['dovrik.dovrikkey.search_string', { body: { message: [42, null] } }],
+    ],
+    requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood' }, m)), R5('alderwood', '', m), R6(m)],
+    answer: () =>
+      textAnswer(`Sorry, I didn't get that. Name a project, for example "amenities of Alderwood Heights".`),
+  },
+  {
+    name: 'a list that mixes texts with other values is no image answer',
+    message: 'Any news on Alderwood?',
+    scripts: [
+      ['dovrik.rest.get_image', { body: { message: ['https://example.com/a.png', 42] } }],
+      ['dovrik.dovrikkey.search_string', { body: { message: [null, 'https://example.com/b.pdf'] } }],
     ],
     requests: (m) => [R1, R2(m), R3, R4(payload({ project: 'alderwood' }, m)), R5('alderwood', '', m), R6(m)],
     answer: () =>

@@ -2,7 +2,7 @@
 // speaks of, the back office's answer or its keyword search, else small talk; then typing off. One engine
 // serves the chat screen and, with its own conversation, user source and finish step, the tutorial.
 import { callMethod, BACK_OFFICE_METHODS } from '@/core/backoffice/methods';
-import { decodedBody, type BackOfficeReply } from '@/core/backoffice/request';
+import { decodedBody, isDecoded, type BackOfficeReply } from '@/core/backoffice/request';
 import { Developer } from '@/core/Developer';
 import { chatUser, userName } from '@/chat/chatUser';
 import { appendAnswer, conversation, setTyping, type Answer, type Conversation } from '@/chat/records';
@@ -123,9 +123,13 @@ function noteFailure(e: unknown): void {
   console.warn(`An assistant run ended without an answer (${name})`);
 }
 
-/** "message" of a back-office answer, when it is a non-empty list of texts; otherwise there is no answer. */
+/**
+ * "message" of a back-office answer, when it is a non-empty list of texts; otherwise, a body that is not JSON
+ * included, there is no answer and the run goes on to its next source.
+ */
 function addresses(reply: BackOfficeReply): string[] | null {
-  const body = decodedBody(reply);
+  if (!isDecoded(reply)) return null;
+  const body = reply.body;
   const message = isObject(body) ? body.message : undefined;
   if (!Array.isArray(message) || message.length === 0) return null;
   return message.every((v): v is string => typeof v === 'string') ? message : null;

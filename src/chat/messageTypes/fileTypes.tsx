@@ -1,7 +1,7 @@
 // Tiles for the items of an answer that are not pictures, shared with the full-screen viewer.
 import { IonIcon } from '@ionic/react';
 import { document, musicalNote, openOutline, playCircle, text as textIcon, videocam } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isWebUrl } from '@/platform/urlRules';
 import { itemText } from './mimeRule';
 
@@ -44,15 +44,19 @@ export function EmptyAnswerTile() {
   );
 }
 
-/** The first frame of a video once it can be shown; never plays by itself. */
+// HTMLMediaElement.HAVE_CURRENT_DATA: the first frame can be drawn.
+const HAVE_CURRENT_DATA = 2;
+
+/** The first frame of a video once it can be shown, filling its tile; never plays by itself. */
 export function VideoDisplay({ url }: { url: unknown }) {
   const address = itemText(url);
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
-  const [ratio, setRatio] = useState<number | null>(null);
 
   useEffect(() => {
     const el = video.current;
+    // A cached video may have its first frame before React attached the listener.
+    if (el && el.readyState >= HAVE_CURRENT_DATA) setReady(true);
     return () => {
       // Lets the browser drop the connection and the decoded frames.
       if (el) {
@@ -63,8 +67,6 @@ export function VideoDisplay({ url }: { url: unknown }) {
   }, []);
 
   const canLoad = isWebUrl(address);
-  let videoStyle: CSSProperties | undefined = { display: 'none' };
-  if (ready) videoStyle = ratio ? { aspectRatio: String(ratio) } : undefined;
   return (
     <div className="attachment-video" data-tile="video">
       {canLoad && (
@@ -75,10 +77,8 @@ export function VideoDisplay({ url }: { url: unknown }) {
           muted
           playsInline
           loop={false}
-          style={videoStyle}
-          onLoadedData={(e) => {
-            const v = e.currentTarget;
-            if (v.videoWidth > 0 && v.videoHeight > 0) setRatio(v.videoWidth / v.videoHeight);
+          style={ready ? undefined : { display: 'none' }}
+          onLoadedData={() => {
             setReady(true);
           }}
         />

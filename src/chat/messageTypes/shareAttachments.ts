@@ -21,7 +21,7 @@ export function errorText(e: unknown): string {
 }
 
 export interface ShareHooks {
-  /** Progress of the file fetched for the item at that position (0-based) of the items. */
+  /** Progress of the file fetched for the item at that position (0-based) of the items, as the bytes arrive. */
   onFileProgress?: (position: number, progress: DownloadProgress) => void;
 }
 
@@ -38,11 +38,12 @@ export async function shareAttachments(text: unknown, hooks: ShareHooks = {}): P
     const address = itemText(item);
     try {
       if (mimeTypeOf(item) !== null) {
-        const got = await files.fetch(address);
+        const got = await files.fetch(address, (p) => {
+          hooks.onFileProgress?.(position, p);
+        });
         if (got.status < 200 || got.status >= 300) {
           throw new Error(`Could not fetch ${address}: the server answered ${got.status}`);
         }
-        hooks.onFileProgress?.(position, { received: got.bytes.length, total: got.bytes.length });
         paths.push(await files.writeDocument(`${prefix}_${fileNameFromUrl(address, 'file')}`, got.bytes));
       } else {
         collected += `${address} `;

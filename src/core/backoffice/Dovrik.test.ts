@@ -1,71 +1,41 @@
 import { ProjectProperties } from '@/core/Developer';
 import {
-  installServices,
-  type DeviceService,
-  type NativeToastService,
-  type PreferencesService,
-  type Services,
-} from '@/platform';
+  installMemoryServices,
+  recordingPreferences,
+  type RecordingPreferences,
+} from '@/test/memoryServices';
 import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
 import { agentInfoForProfileCheck } from './agentInfo';
 import { Dovrik } from './Dovrik';
 import { BackOfficeError, UndecodableReplyError } from './request';
 
-// ---------------------------------------------------------------- a small service set
+// ---------------------------------------------------------------- the services
 
-class MemoryPreferences implements PreferencesService {
-  readonly values = new Map<string, string>();
-  readonly removed: string[] = [];
-  failWrites = false;
-  get(key: string) {
-    return Promise.resolve(this.values.get(key) ?? null);
-  }
-  set(key: string, value: string) {
-    if (this.failWrites) return Promise.reject(new Error('disk full'));
-    this.values.set(key, value);
-    return Promise.resolve();
-  }
-  remove(key: string) {
-    this.removed.push(key);
-    this.values.delete(key);
-    return Promise.resolve();
-  }
-}
+let preferences: RecordingPreferences;
+let toasts: () => string[];
 
-let preferences: MemoryPreferences;
-let toasts: string[];
-
-function installFakes() {
-  preferences = new MemoryPreferences();
-  toasts = [];
-  const nativeToast: NativeToastService = {
-    show: (text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    },
-  };
-  const device: DeviceService = {
-    platform: () => 'web',
-    deviceInfo: () => Promise.resolve({}),
-    packageInfo: () =>
-      Promise.resolve({
-        appName: 'Dovrik',
-        packageName: 'test.melvane.dovrik',
-        version: '2.4.1',
-        buildNumber: '57',
-      }),
-  };
-  // Only what the client uses; the rest of the set is never touched here.
-  installServices({ preferences, nativeToast, device } as unknown as Services);
+async function installTestServices() {
+  const set = await installMemoryServices((services) => ({
+    ...services,
+    preferences: recordingPreferences(services.preferences),
+  }));
+  preferences = set.services.preferences;
+  set.controls.device.setPackageInfo({
+    appName: 'Dovrik',
+    packageName: 'test.melvane.dovrik',
+    version: '2.4.1',
+    buildNumber: '57',
+  });
+  toasts = () => set.controls.nativeToast.shown().map((t) => t.text);
 }
 
 // ---------------------------------------------------------------- the stand-in
 
 const h = withTestStandin();
 
-beforeEach(() => {
-  installFakes();
+beforeEach(async () => {
+  await installTestServices();
 });
 
 const HTML: ScriptedReply = { status: 200, text: '<html><body>Maintenance</body></html>' };
@@ -113,7 +83,7 @@ describe('getRealtyFirmData', () => {
   ])('answers %s with %j', async (_case, reply, expected) => {
     const rows = await withReply('dovrik.rest.get_realty_data', reply, () => Dovrik.getRealtyFirmData('x'));
     expect(rows).toEqual(expected);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -192,7 +162,7 @@ describe.each<[string, () => Promise<unknown[]>]>([
     ['a time-out', STALL],
   ])('gives an empty list for %s', async (_case, reply) => {
     expect(await withReply('frappe.client.get_list', reply, op)).toEqual([]);
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -255,7 +225,7 @@ describe('addAgent', () => {
 // ---------------------------------------------------------------- getFilterComputation
 
 describe('getFilterComputation', () => {
-  const stored = () => JSON.parse(preferences.values.get('computationData') ?? 'null') as unknown;
+  const stored = async () => JSON.parse((await preferences.get('computationData')) ?? 'null') as unknown;
   const OLD = { projects: [{ project: 'kept' }], blocks: [], lots: [] };
 
   it('sends the filter with the firm and Accept, and stores the options it narrows to', async () => {
@@ -266,7 +236,7 @@ describe('getFilterComputation', () => {
       developer: 'Melvane Development Corporation',
     });
     expect(sent.headers.accept).toBe('application/json');
-    expect(stored()).toEqual(message);
+    expect(await stored()).toEqual(message);
     expect(message).toMatchObject({
       projects: [
         { project: 'Alderwood Heights' },
@@ -297,12 +267,12 @@ describe('getFilterComputation', () => {
     ['a message that is null', { body: { message: null } }],
     ['no message', { body: {} }],
   ])('gives none on %s, keeps the stored options and shows nothing', async (_case, reply) => {
-    preferences.values.set('computationData', JSON.stringify(OLD));
+    await preferences.set('computationData', JSON.stringify(OLD));
     expect(
       await withReply('melvanehold.restapi.filter_comp_v2', reply, () => Dovrik.getFilterComputation({})),
     ).toBeNull();
-    expect(stored()).toEqual(OLD);
-    expect(toasts).toEqual([]);
+    expect(await stored()).toEqual(OLD);
+    expect(toasts()).toEqual([]);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -310,18 +280,18 @@ describe('getFilterComputation', () => {
     ['a dropped connection', DROP],
     ['a time-out', STALL],
   ])('gives none with the toast on %s and keeps the stored options', async (_case, reply) => {
-    preferences.values.set('computationData', JSON.stringify(OLD));
+    await preferences.set('computationData', JSON.stringify(OLD));
     expect(
       await withReply('melvanehold.restapi.filter_comp_v2', reply, () => Dovrik.getFilterComputation({})),
     ).toBeNull();
-    expect(stored()).toEqual(OLD);
-    expect(toasts).toEqual(['Error in Filtering Computations']);
+    expect(await stored()).toEqual(OLD);
+    expect(toasts()).toEqual(['Error in Filtering Computations']);
   });
 
   it('shows the toast when the options cannot be stored', async () => {
-    preferences.failWrites = true;
+    preferences.failOn.add('computationData');
     expect(await Dovrik.getFilterComputation({ project: 'Alderwood Heights' })).toBeNull();
-    expect(toasts).toEqual(['Error in Filtering Computations']);
+    expect(toasts()).toEqual(['Error in Filtering Computations']);
   });
 
   it('stores only the reply to the newest request', async () => {
@@ -333,8 +303,8 @@ describe('getFilterComputation', () => {
     );
     const newer = await Dovrik.getFilterComputation({ project: 'Alderwood Heights', block: 'Block 2' });
     expect(await older).toBeNull();
-    expect(stored()).toEqual(newer);
-    expect((stored() as { lots: unknown[] }).lots).toHaveLength(2);
+    expect(await stored()).toEqual(newer);
+    expect(((await stored()) as { lots: unknown[] }).lots).toHaveLength(2);
   });
 });
 
@@ -343,7 +313,7 @@ describe('getFilterComputation', () => {
 describe('subIntents', () => {
   it('decodes the stored sub-intents', async () => {
     const list = [{ parent: 'Amenities', display_name: 'Clubhouse', keyword: 'clubhouse' }];
-    preferences.values.set('subIntent', JSON.stringify(list));
+    await preferences.set('subIntent', JSON.stringify(list));
     expect(await new Dovrik().subIntents()).toEqual(list);
   });
 
@@ -352,7 +322,7 @@ describe('subIntents', () => {
     ['not JSON', '<html>'],
     ['not a list', '{"parent": "x"}'],
   ])('fails when the preference is %s', async (_case, value) => {
-    if (value !== undefined) preferences.values.set('subIntent', value);
+    if (value !== undefined) await preferences.set('subIntent', value);
     await expect(new Dovrik().subIntents()).rejects.toThrow();
   });
 });
@@ -372,13 +342,13 @@ describe('getProjectKeyword', () => {
     ['none when the matching row has no keyword', 'Cortina Bay Towers', null],
     ['the row without a project name when no project is selected', undefined, 'unnamed'],
   ])('gives %s', async (_case, selected, expected) => {
-    preferences.values.set('projectsKeywords', JSON.stringify(rows));
-    if (selected !== undefined) preferences.values.set('project_selected', selected);
+    await preferences.set('projectsKeywords', JSON.stringify(rows));
+    if (selected !== undefined) await preferences.set('project_selected', selected);
     expect(await new Dovrik().getProjectKeyword()).toBe(expected);
   });
 
   it('fails when no project rows are stored', async () => {
-    preferences.values.set('project_selected', 'Alderwood Heights');
+    await preferences.set('project_selected', 'Alderwood Heights');
     await expect(new Dovrik().getProjectKeyword()).rejects.toThrow();
   });
 });
@@ -394,23 +364,12 @@ describe('removeKeys', () => {
       'schemes',
       'computationData',
     ];
-    for (const key of [
-      ...kept,
-      'developerName',
-      'developerFrappeName',
-      'developerGroupID',
-      'project_selected',
-    ]) {
-      preferences.values.set(key, 'x');
-    }
+    const removed = ['developerName', 'developerFrappeName', 'developerGroupID', 'project_selected'];
+    for (const key of [...kept, ...removed]) await preferences.set(key, 'x');
     await Dovrik.removeKeys();
-    expect(preferences.removed).toEqual([
-      'developerName',
-      'developerFrappeName',
-      'developerGroupID',
-      'project_selected',
-    ]);
-    expect([...preferences.values.keys()]).toEqual(kept);
+    expect(preferences.removed).toEqual(removed);
+    const left = await Promise.all([...kept, ...removed].map((key) => preferences.get(key)));
+    expect(left).toEqual([...kept.map(() => 'x'), ...removed.map(() => null)]);
   });
 });
 

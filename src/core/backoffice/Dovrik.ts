@@ -4,7 +4,7 @@
 // information hand theirs on to the caller.
 import { Developer, ProjectProperties } from '@/core/Developer';
 import type { DropdownItem } from '@/core/types';
-import { services } from '@/platform';
+import { isValidPathSegment, services } from '@/platform';
 import type { AgentInfoRecord } from './agentInfo';
 import { BACK_OFFICE_METHODS, callMethod, DOVRIK_OPERATIONS } from './methods';
 import { BackOfficeError, decodedBody } from './request';
@@ -115,9 +115,12 @@ export class Dovrik {
     }
   }
 
-  /** The projects shown in the app, by name. */
+  /**
+   * The projects shown in the app, by name. A project whose name cannot name its conversation in the
+   * document store (empty, holding "/", "." or "..") is left out: chosen, every message would fail.
+   */
   static async getDevelopers(): Promise<DropdownItem<ProjectProperties>[]> {
-    return Dovrik.listRows(
+    const items = await Dovrik.listRows(
       {
         doctype: 'Project Dovrik',
         fields: '*',
@@ -131,6 +134,11 @@ export class Dovrik {
         return { value: new ProjectProperties(name, logo), label: name, labelColor: DEVELOPER_LABEL };
       },
     );
+    return items.filter((item) => {
+      if (isValidPathSegment(item.value.name)) return true;
+      log('project left out, its name cannot be a path segment:', JSON.stringify(item.value.name));
+      return false;
+    });
   }
 
   /** Every agent position, by name. */
@@ -214,6 +222,21 @@ export class Dovrik {
       showNativeToast(FILTER_ERROR);
       return null;
     }
+  }
+
+  /**
+   * The project info dialog over the stored intents of the selected project; resolves with the confirmed
+   * question text, or with nothing. Its code loads on first use.
+   */
+  async projectInfo(): Promise<string | undefined> {
+    const { showProjectInfo } = await import('@/core/dialogs/projectInfo');
+    return showProjectInfo(this);
+  }
+
+  /** The links dialog over the stored link groups; resolves with 1 once a link was confirmed, else nothing. */
+  async dovrikLinks(): Promise<number | undefined> {
+    const { showDovrikLinks } = await import('@/core/dialogs/dovrikLinks');
+    return showDovrikLinks(this);
   }
 
   /** The stored sub-intents; fails when they are absent or not a JSON list. */

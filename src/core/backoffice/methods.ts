@@ -80,3 +80,15 @@ export const SERVER_ROOT = {
   verb: 'HEAD',
   body: 'none',
 } as const satisfies BackOfficeMethod;
+
+/** The profile screen's and the feedback form's methods. */
+export const PROFILE_METHODS = {
+  notifyVerifiedUser: method('dovrik.rest.notify_verified_user', 'POST', 'json', false),
+  uploadPic: method('dovrik.rest.upload_pic', 'POST', 'json', false),
+  feedbackData: method('dovrik.rest.feedback_data', 'POST', 'json', false),
+} as const satisfies Record<string, BackOfficeMethod>;
+
+/** The agent's row of the "Agents Information Sheet"; the e-mail is one path segment, encoded. */
+export function agentSheetPath(email: string): string {
+  return `/api/resource/${encodeURIComponent('Agents Information Sheet')}/${encodeURIComponent(email)}`;
+}

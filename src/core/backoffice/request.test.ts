@@ -1,4 +1,5 @@
 import { STANDIN_DEFAULTS } from '@/config';
+import { setHttpClient, type HttpRequest } from '@/platform/http';
 import { withTestStandin } from '@/test/standinHarness';
 import {
   BackOfficeError,
@@ -6,6 +7,7 @@ import {
   decodedBody,
   formBody,
   jsonBody,
+  noBody,
   request,
   UndecodableReplyError,
   UndecodedBody,
@@ -113,9 +115,12 @@ describe('request', () => {
     await expect(request({ verb: 'GET', path: '/' })).rejects.toMatchObject({ kind: 'network' });
   });
 
-  it('ends a request that outlasts the time limit as a time-out', async () => {
+  it.each([
+    ['outlasts the time limit', { delayMs: 3000 }],
+    ['stalls after its status line', { stallAfterHeaders: true }],
+  ] as const)('ends a reply that %s as a time-out', async (_case, script) => {
     h.point({ requestTimeoutMs: 150 });
-    await h.control.script('dovrik.rest.get_intent_list', { delayMs: 3000 });
+    await h.control.script('dovrik.rest.get_intent_list', script);
     const started = Date.now();
     await expect(
       request({ verb: 'POST', path: '/api/method/dovrik.rest.get_intent_list?' }),
@@ -124,5 +129,60 @@ describe('request', () => {
       kind: 'timeout',
     });
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('request through a client of the shell', () => {
+  afterEach(() => {
+    setHttpClient();
+  });
+
+  it('holds the time limit even when the client ignores the abort signal', async () => {
+    h.point({ requestTimeoutMs: 150 });
+    const seen: HttpRequest[] = [];
+    // a native bridge that never answers and takes no notice of the signal
+    setHttpClient((req) => {
+      seen.push(req);
+      return new Promise(() => undefined);
+    });
+    const started = Date.now();
+    const failure = request({ verb: 'POST', path: '/api/method/x?', body: formBody({ a: '1' }) });
+    await expect(failure).rejects.toBeInstanceOf(BackOfficeError);
+    await expect(failure).rejects.toMatchObject({ kind: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(seen[0]?.timeoutMs).toBe(150);
+    expect(seen[0]?.signal.aborted).toBe(true);
+  });
+
+  it('hands the client the address, the headers and the body, and decodes its text', async () => {
+    let got: HttpRequest | undefined;
+    setHttpClient((req) => {
+      got = req;
+      return Promise.resolve({ status: 200, text: '{"message":["ok"]}' });
+    });
+    const reply = await request({
+      verb: 'POST',
+      path: '/api/method/x?',
+      body: jsonBody({ a: 1 }),
+      accept: true,
+    });
+    expect(reply).toEqual({ status: 200, body: { message: ['ok'] } });
+    expect(got?.url).toBe(`${h.url}/api/method/x?`);
+    expect(got?.headers).toEqual({
+      Authorization: AUTH,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    });
+    expect(got?.body).toBe('{"a":1}');
+  });
+
+  it('sends a bare request with no headers at all', async () => {
+    let got: HttpRequest | undefined;
+    setHttpClient((req) => {
+      got = req;
+      return Promise.resolve({ status: 200, text: '' });
+    });
+    await request({ verb: 'HEAD', path: '/', body: noBody, accept: true, bare: true });
+    expect(got?.headers).toEqual({});
   });
 });

@@ -25,6 +25,8 @@ export interface BackOfficeRequest {
   body?: RequestBody;
   /** Also send "Accept: application/json". */
   accept?: boolean;
+  /** Send no headers at all, the token header included (the server-root check is not a method call). */
+  bare?: boolean;
 }
 
 /** The status and the decoded JSON value, or an `UndecodedBody` when the text did not decode. */
@@ -71,9 +73,9 @@ export function decodedBody(reply: BackOfficeReply): unknown {
 
 export async function request(req: BackOfficeRequest): Promise<BackOfficeReply> {
   const { backOfficeUrl, requestTimeoutMs } = config();
-  const headers: Record<string, string> = { Authorization: authorizationHeader() };
+  const headers: Record<string, string> = req.bare ? {} : { Authorization: authorizationHeader() };
   const payload = encodeBody(req.body ?? noBody, headers);
-  if (req.accept) headers.Accept = 'application/json';
+  if (req.accept && !req.bare) headers.Accept = 'application/json';
   return exchange({
     url: backOfficeAddress(backOfficeUrl, req.path),
     method: req.verb,

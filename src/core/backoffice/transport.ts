@@ -2,6 +2,8 @@
 // time limit over the whole reply, the reply text decoded as JSON where it can be. Each client wraps the two
 // transport failures in its own error type. Nothing here is ever logged: headers and bodies carry secrets
 // and personal data.
+import { httpClient } from '@/platform/http';
+import { untilAborted } from '@/platform/timeLimit';
 
 export type RequestBody =
   /** The JSON text of a value, sent as UTF-8 with "Content-Type: application/json". */
@@ -94,16 +96,20 @@ export async function exchange(x: Exchange): Promise<TransportReply> {
     controller.abort();
   }, x.timeoutMs);
   try {
-    const response = await fetch(x.url, {
-      method: x.method,
-      headers: x.headers,
-      body: x.payload,
-      signal: controller.signal,
-      credentials: 'omit',
-    });
-    // The time limit covers the body too: a server may stall after the status line.
-    const text = await response.text();
-    return { status: response.status, body: decode(text) };
+    const send = httpClient();
+    const reply = await untilAborted(
+      send({
+        url: x.url,
+        method: x.method,
+        headers: x.headers,
+        body: x.payload,
+        signal: controller.signal,
+        timeoutMs: x.timeoutMs,
+      }),
+      // A client that ignores the signal (a native bridge) is given up on all the same.
+      controller.signal,
+    );
+    return { status: reply.status, body: decode(reply.text) };
   } catch (e) {
     if (controller.signal.aborted) {
       throw new x.failure('timeout', `No reply within ${x.timeoutMs} ms`, { cause: e });

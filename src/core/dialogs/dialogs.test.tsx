@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import {
   _customShowDialog,
@@ -12,7 +13,7 @@ import {
   updateUserProfileDialog,
 } from './dialogs';
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+const routes = stubRoutes();
 
 function kinds() {
   return navigation.layers().map((l) => l.kind);

@@ -12,6 +12,8 @@ import { DialogButton } from './DialogButton';
 import './dialogs.css';
 
 type Action = () => unknown;
+/** A caller's action that is handed the close of exactly the dialog its button stands in. */
+type CloseAction = (closeSelf: () => void) => unknown;
 
 const logFailure = (what: string) => (e: unknown) => {
   console.error(what, e);
@@ -50,7 +52,7 @@ interface PictureNoticeProps {
   messageStyle: CSSProperties;
   button: string;
   /** The caller's action; none: the button closes the notice. */
-  onPress?: Action;
+  onPress?: CloseAction;
 }
 
 function PictureNotice({ kind, picture, message, messageStyle, button, onPress }: PictureNoticeProps) {
@@ -68,7 +70,7 @@ function PictureNotice({ kind, picture, message, messageStyle, button, onPress }
         <DialogButton
           className="dlg-action"
           onPress={() => {
-            if (onPress) runAction(onPress, `"${button}" failed`);
+            if (onPress) runAction(() => onPress(close), `"${button}" failed`);
             else close();
           }}
         >
@@ -83,8 +85,11 @@ const NOTICE_MESSAGE: CSSProperties = { fontSize: 13, fontFamily: fonts.montserr
 
 const showNotice = (notice: ReactNode): Promise<void> => navigation.showDialog(notice).then(() => undefined);
 
-/** The e-mail not verified notice; "Confirm my email" runs onConfirm and leaves the notice open. */
-export function dialogNotVerfied(onConfirm: Action): Promise<void> {
+/**
+ * The e-mail not verified notice; "Confirm my email" runs onConfirm (given the notice's own close) and leaves
+ * the notice open.
+ */
+export function dialogNotVerfied(onConfirm: CloseAction): Promise<void> {
   return showNotice(
     <PictureNotice
       kind="not-verified"
@@ -110,8 +115,8 @@ export function dialogNotGranted(): Promise<void> {
   );
 }
 
-/** The profile update notice; "OK" runs onOk and leaves the notice open. */
-export function updateUserProfileDialog(onOk: Action): Promise<void> {
+/** The profile update notice; "OK" runs onOk (given the notice's own close) and leaves the notice open. */
+export function updateUserProfileDialog(onOk: CloseAction): Promise<void> {
   return showNotice(
     <PictureNotice
       kind="profile-update"
@@ -154,7 +159,15 @@ export async function customReservationDialog(button: ReactNode, html: string): 
 
 export const DEFAULT_CONFIRMATION_TITLE = 'Send Request to Dovrik?';
 
-function Confirmation({ onYes, content, titleText }: { onYes: Action; content: string; titleText: string }) {
+function Confirmation({
+  onYes,
+  content,
+  titleText,
+}: {
+  onYes: CloseAction;
+  content: string;
+  titleText: string;
+}) {
   const { close } = useLayer();
   return (
     <div className="dialog-card dlg-alert" data-dialog="confirmation">
@@ -172,7 +185,7 @@ function Confirmation({ onYes, content, titleText }: { onYes: Action; content: s
         <DialogButton
           className="dlg-flat dlg-yes"
           onPress={() => {
-            runAction(onYes, 'the confirmed action failed');
+            runAction(() => onYes(close), 'the confirmed action failed');
           }}
         >
           Yes
@@ -183,11 +196,11 @@ function Confirmation({ onYes, content, titleText }: { onYes: Action; content: s
 }
 
 /**
- * The Yes/No confirmation. "No" closes it; "Yes" runs onYes and leaves it open (onYes closes it first).
- * Nobody waits for it.
+ * The Yes/No confirmation. "No" closes it; "Yes" runs onYes, handing it the confirmation's own close, and
+ * leaves it open (onYes closes it first). Nobody waits for it.
  */
 export function _customShowDialog(
-  onYes: Action,
+  onYes: CloseAction,
   content: string,
   { titleText = DEFAULT_CONFIRMATION_TITLE }: { titleText?: string } = {},
 ): void {

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { installServices, type PushMessage, type Services } from '@/platform';
 import { ACCESS_GRANTED_TEXT, registerNotification } from './push';
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+const routes = stubRoutes();
 
 function fakePush(options: { granted?: boolean; token?: string | null; tokenFails?: boolean } = {}) {
   const listeners = new Set<(m: PushMessage) => void>();

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from '@/core/navigation/navigation';
+import { navigation } from '@/core/navigation/navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { setConfigForTests } from '@/config';
 import { installServices, type DevicePlatform, type Services, type StoreVersionInfo } from '@/platform';
 import { checkVersionV2 } from './version';
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+const routes = stubRoutes();
 const PLAY = 'https://play.example.com/store/apps/details?id=ph.melvane.dovrik';
 const APP_STORE = 'https://apps.example.com/';
 

@@ -116,6 +116,7 @@ const CUSTOM_TOAST_LOOK = {
   background: 'rgba(238, 238, 238, 0.9)',
   color: '#000',
   padding: '16px 24px',
+  fontSize: '14px',
 };
 
 export function customEmptyWidget(message: string): ReactNode {

@@ -1,22 +1,39 @@
-import { useSyncExternalStore } from 'react';
-import { snackBarHost, toastHost, TOAST_STYLE } from './hosts';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { snackBarHost, toastHost, TOAST_STYLE, type ToastEntry } from './hosts';
 
 export function ToastView() {
   const toast = useSyncExternalStore(toastHost.subscribe, toastHost.getSnapshot);
-  if (!toast) return null;
+  // The toast that just went stays on screen while it fades out; a new one replaces it at once.
+  const [shown, setShown] = useState<ToastEntry | null>(toast);
+  if (toast && toast !== shown) setShown(toast);
+  const leaving = toast === null && shown !== null;
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => {
+      setShown(null);
+    }, TOAST_STYLE.animationMs);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [leaving]);
+  const entry = toast ?? shown;
+  if (!entry) return null;
   return (
     <div
-      key={toast.key}
-      className="app-toast"
+      key={entry.key}
+      className={leaving ? 'app-toast app-toast-leaving' : 'app-toast'}
       role="status"
+      aria-hidden={leaving || undefined}
       style={{
         borderRadius: TOAST_STYLE.borderRadius,
-        background: toast.look?.background ?? TOAST_STYLE.background,
-        color: toast.look?.color,
-        padding: toast.look?.padding,
+        background: entry.look?.background ?? TOAST_STYLE.background,
+        color: entry.look?.color,
+        padding: entry.look?.padding,
+        fontSize: entry.look?.fontSize,
+        animationDuration: `${TOAST_STYLE.animationMs}ms`,
       }}
     >
-      {toast.message}
+      {entry.message}
     </div>
   );
 }

@@ -24,6 +24,7 @@ export interface ToastLook {
   background: string;
   color: string;
   padding: string;
+  fontSize?: string;
 }
 
 export interface ToastEntry {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ROUTE_NAMES, navigation, type RouteTable } from './navigation';
+import { navigation } from './navigation';
+import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from './NavigatorView';
 import { useBackHandler, useLayer } from './LayerContext';
 
-const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
+const routes = stubRoutes();
 
 function names() {
   return navigation.layers().map((l) => l.name ?? l.kind);
@@ -30,6 +31,20 @@ describe('navigation', () => {
     expect(await pushed).toBe(42);
     // an unnamed page and dialogs report nothing; the page they uncover is reported again
     expect(seen).toEqual(['chat_screen', 'chat_screen', 'welcome_screen']);
+    stop();
+  });
+
+  it('reports a replace once, as the new page only: the page beneath is never shown', () => {
+    void navigation.pushNamed('chat_screen');
+    const stop = navigation.observeRoutes((n) => seen.push(n));
+    let renders = 0;
+    const counting = navigation.subscribe(() => renders++);
+    void navigation.replaceNamed('login_screen');
+    void navigation.replaceNamed('chat_screen');
+    expect(seen).toEqual(['login_screen', 'chat_screen']);
+    expect(renders).toBe(2);
+    expect(names()).toEqual(['welcome_screen', 'chat_screen']);
+    counting();
     stop();
   });
 

@@ -102,16 +102,22 @@ class Navigator {
   }
 
   // ---- pages
-  private add<T>(layer: Omit<Layer, 'key'>): { key: number; result: Promise<T | undefined> } {
-    const before = this.topPage();
+  /** Puts a layer on the stack without telling anyone; `changed` follows. */
+  private place<T>(layer: Omit<Layer, 'key'>): { key: number; result: Promise<T | undefined> } {
     const key = this.nextKey++;
     let resolve!: (value: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (value: unknown) => void;
     });
     this.stack.push({ layer: { ...layer, key }, resolve });
-    this.changed(before);
     return { key, result };
+  }
+
+  private add<T>(layer: Omit<Layer, 'key'>): { key: number; result: Promise<T | undefined> } {
+    const before = this.topPage();
+    const placed = this.place<T>(layer);
+    this.changed(before);
+    return placed;
   }
 
   private build(name: RouteName): ReactNode {
@@ -131,6 +137,21 @@ class Navigator {
     const index = this.stack.findLastIndex((p) => p.layer.kind === 'page');
     const removed = index >= 0 ? this.stack.splice(index) : [];
     for (const p of removed) {
+      this.backHandlers.delete(p.layer.key);
+      p.resolve(undefined);
+    }
+    // One change: the page beneath is never shown, so it is not reported as a screen view again.
+    const placed = this.place<T>({ kind: 'page', name, element, dismissible: false });
+    this.changed(before);
+    return placed.result;
+  }
+
+  /** Drops every page and dialog and shows the named route alone. */
+  resetTo<T = unknown>(name: RouteName): Promise<T | undefined> {
+    const element = this.build(name);
+    const before = this.topPage();
+    const removed = this.stack.splice(0);
+    for (const p of removed.reverse()) {
       this.backHandlers.delete(p.layer.key);
       p.resolve(undefined);
     }

@@ -33,7 +33,7 @@ import {
   type ProviderSignInResult,
   type Unsubscribe,
 } from '../types';
-import { jwtClaims } from './jwt';
+import { parseJwt } from './jwt';
 
 const FACEBOOK_GRAPH = 'https://graph.facebook.com';
 
@@ -49,7 +49,7 @@ function toAuthUser(u: User): AuthUser {
 }
 
 /** Firebase's "auth/xxx" failures become "xxx"; an e-mail owned by another sign-in method becomes the platform code the sign-in screen handles. */
-function toAuthError(e: unknown, email: string | null = null): AuthError {
+export function toAuthError(e: unknown, email: string | null = null): AuthError {
   if (e instanceof AuthError) return e;
   if (e instanceof FirebaseError && e.code.startsWith('auth/')) {
     const code = e.code.slice('auth/'.length);
@@ -68,7 +68,7 @@ function toAuthError(e: unknown, email: string | null = null): AuthError {
 }
 
 /** A failure of the provider's own SDK (through the plugin): a platform error with its code. */
-function toPlatformError(e: unknown): AuthError {
+export function toPlatformError(e: unknown): AuthError {
   const message = e instanceof Error ? e.message : String(e);
   const raw = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
   // The plugin tells a user's cancel only in its message ("Sign in canceled.", "Authorization canceled.").
@@ -125,7 +125,7 @@ export function createCloudAuth(app: FirebaseApp): AuthService {
       GoogleAuthProvider.credential(idToken, result.credential?.accessToken ?? null),
       null,
     );
-    const claims = jwtClaims(idToken);
+    const claims = parseJwt(idToken);
     if (!claims) throw new AuthError('invalid-id-token', 'The Google ID token carries no claims');
     return {
       user,

@@ -1,6 +1,6 @@
 // The document store on Cloud Firestore. Paths are checked with the same rules as the local store before they
 // reach the SDK; sentinels become Firestore's field values; every failure becomes a DocumentError.
-import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import {
   addDoc,
   arrayUnion,
@@ -8,7 +8,6 @@ import {
   deleteDoc,
   doc,
   FieldPath,
-  FirestoreError,
   getCountFromServer,
   getDoc,
   getDocs,
@@ -44,9 +43,11 @@ import {
   type Unsubscribe,
 } from '../types';
 
-function toDocumentError(e: unknown): DocumentError {
+export function toDocumentError(e: unknown): DocumentError {
   if (e instanceof DocumentError) return e;
-  if (e instanceof FirestoreError) return new DocumentError(e.code, e.message);
+  // The SDK's failures are no `instanceof FirestoreError` (their base class resets the prototype): the base
+  // class is what tells them. Their codes carry no service prefix ("not-found").
+  if (e instanceof FirebaseError) return new DocumentError(e.code, e.message);
   return new DocumentError('unknown', e instanceof Error ? e.message : String(e));
 }
 
@@ -73,7 +74,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Our sentinels become Firestore field values, at any depth of maps and arrays (the SDK refuses them in arrays itself). */
-function toFirestore(v: unknown): unknown {
+export function toFirestore(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(toFirestore);
   if (!isPlainObject(v)) return v;
   if (v.__sentinel === 'serverTimestamp') return serverTimestamp();
@@ -87,7 +88,7 @@ function toFirestoreData(data: DocumentData): Record<string, unknown> {
   return toFirestore(data) as Record<string, unknown>;
 }
 
-function toSnapshot(s: FirestoreDocumentSnapshot): DocumentSnapshot {
+export function toSnapshot(s: FirestoreDocumentSnapshot): DocumentSnapshot {
   return {
     id: s.id,
     path: s.ref.path.split('/'),
@@ -98,7 +99,7 @@ function toSnapshot(s: FirestoreDocumentSnapshot): DocumentSnapshot {
   };
 }
 
-function toQuerySnapshot(s: FirestoreQuerySnapshot): QuerySnapshot {
+export function toQuerySnapshot(s: FirestoreQuerySnapshot): QuerySnapshot {
   return { docs: s.docs.map(toSnapshot), size: s.size, empty: s.empty };
 }
 

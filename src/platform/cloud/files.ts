@@ -1,9 +1,11 @@
-// Files on the device: the app's documents folder (an app-named folder there on Android), downloads with
-// progress through the filesystem plugin, and the system share sheet.
+// Files on the device: downloads into the app's documents folder (an app-named folder there on Android)
+// with progress through the filesystem plugin, files for the share sheet in the app's cache, pictures into
+// the photo gallery, and the system share sheet.
 import { CapacitorHttp, Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { Media } from '@capacitor-community/media';
+import { config } from '@/config';
 import { checkFileName, fileNameFromUrl } from '../fileNames';
 import {
   base64ToBytes,
@@ -14,6 +16,12 @@ import {
 } from '../transfer';
 import { assertFetchable } from '../urlRules';
 import type { DownloadProgress, FetchedFile, FilesService, ShareService } from '../types';
+
+/** The native HTTP client's limits: the connection, and the silence between two reads of the body. */
+function nativeLimits(): { connectTimeout: number; readTimeout: number } {
+  const ms = config().requestTimeoutMs;
+  return { connectTimeout: ms, readTimeout: ms };
+}
 
 export function createCloudFiles(appName: string): FilesService {
   const platform = Capacitor.getPlatform();
@@ -30,25 +38,29 @@ export function createCloudFiles(appName: string): FilesService {
     }
   };
 
+  // Files handed to the share sheet live in the app's cache: no permission, and the system clears it.
   const writeDocument = async (name: string, bytes: Uint8Array): Promise<string> => {
     checkFileName(name);
-    await ensureWritable();
     const result = await Filesystem.writeFile({
-      path: folder + name,
+      path: name,
       data: bytesToBase64(bytes),
-      directory: Directory.Documents,
+      directory: Directory.Cache,
       recursive: true,
     });
     return result.uri;
   };
 
-  const nativeDownload = async (url: string, name: string, onProgress?: (p: DownloadProgress) => void) => {
+  /** Downloads into `directory` under `path`; resolves with the file's path. */
+  const nativeDownload = async (
+    url: string,
+    path: string,
+    directory: Directory,
+    onProgress?: (p: DownloadProgress) => void,
+  ) => {
     assertFetchable(url);
-    checkFileName(name);
-    await ensureWritable();
     if (platform === 'android') {
       // Android's downloader keeps whatever body the server sends; a refused address must not become a file.
-      const head = await CapacitorHttp.request({ url, method: 'HEAD' });
+      const head = await CapacitorHttp.request({ url, method: 'HEAD', ...nativeLimits() });
       if (!isSuccess(head.status) && head.status !== 405)
         throw new Error(`Download failed with status ${head.status}`);
     }
@@ -61,16 +73,16 @@ export function createCloudFiles(appName: string): FilesService {
       });
     }
     try {
-      const path = folder + name;
       // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor (@capacitor/file-transfer) is not part of this build
       const result = await Filesystem.downloadFile({
         url,
         path,
-        directory: Directory.Documents,
+        directory,
         progress: onProgress !== undefined,
         recursive: true,
+        ...nativeLimits(),
       });
-      return result.path ?? (await Filesystem.getUri({ path, directory: Directory.Documents })).uri;
+      return result.path ?? (await Filesystem.getUri({ path, directory })).uri;
     } finally {
       await listener?.remove();
     }
@@ -84,33 +96,54 @@ export function createCloudFiles(appName: string): FilesService {
     return writeDocument(name, got.bytes);
   };
 
-  const download = native ? nativeDownload : webDownload;
+  const download = async (url: string, name: string, onProgress?: (p: DownloadProgress) => void) => {
+    if (!native) return webDownload(url, name, onProgress);
+    checkFileName(name);
+    await ensureWritable();
+    return nativeDownload(url, folder + name, Directory.Documents, onProgress);
+  };
 
   return {
-    async fetch(url: string): Promise<FetchedFile> {
+    async fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<FetchedFile> {
       if (!native) {
-        const got = await fetchWithProgress(url);
+        const got = await fetchWithProgress(url, onProgress);
         return { status: got.status, bytes: got.bytes };
       }
       assertFetchable(url);
-      // The native HTTP client is not held to the WebView's cross-origin rules.
-      const res = await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' });
+      // The native HTTP client is not held to the WebView's cross-origin rules; it hands the body over whole.
+      const res = await CapacitorHttp.request({
+        url,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        ...nativeLimits(),
+      });
       const data: unknown = res.data;
-      return {
-        status: res.status,
-        bytes: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0),
-      };
+      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0);
+      onProgress?.({ received: bytes.length, total: bytes.length });
+      return { status: res.status, bytes };
     },
     writeDocument,
     download,
     async saveToGallery(url: string, onProgress?: (p: DownloadProgress) => void): Promise<void> {
-      const local = await download(url, fileNameFromUrl(url, 'image'), onProgress);
-      // In a browser the download is all there is; on a device the picture goes on into the photo gallery.
-      if (!native) return;
-      await Media.savePhoto({
-        path: local,
-        ...(platform === 'android' ? { albumIdentifier: await androidAlbum(appName) } : {}),
-      });
+      const name = fileNameFromUrl(url, 'image');
+      // In a browser the download is all there is.
+      if (!native) {
+        await webDownload(url, name, onProgress);
+        return;
+      }
+      // On a device the picture passes through the cache into the gallery, which keeps its own copy.
+      checkFileName(name);
+      const local = await nativeDownload(url, name, Directory.Cache, onProgress);
+      try {
+        await Media.savePhoto({
+          path: local,
+          ...(platform === 'android' ? { albumIdentifier: await androidAlbum(appName) } : {}),
+        });
+      } finally {
+        await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch((e: unknown) => {
+          console.warn('the picture passed to the gallery was not removed', e);
+        });
+      }
     },
   } satisfies FilesService;
 }

@@ -1,5 +1,6 @@
 // The production service set: Firebase for sign-in, documents, push and analytics; Capacitor plugins for
 // the device.
+import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import type { AppConfig } from '@/config';
 import type { Services } from '../types';
@@ -15,7 +16,9 @@ import {
 } from './deviceServices';
 import { createCloudDocuments } from './documents';
 import { createCloudFiles, createCloudShare } from './files';
+import { setHttpClient } from '../http';
 import { createCloudImagePicker } from './imagePicker';
+import { nativeHttpClient } from './nativeHttp';
 import { createCloudPush } from './push';
 import { createCloudStoreVersion } from './storeVersion';
 
@@ -34,6 +37,8 @@ export function createCloudServices(config: AppConfig): Services {
     ...(f.measurementId ? { measurementId: f.measurementId } : {}),
   };
   const app = initializeApp(options);
+  // On a device the back office and the assistant are reached natively: no CORS preflight to depend on.
+  if (Capacitor.isNativePlatform()) setHttpClient(nativeHttpClient);
   const device = createCloudDevice();
 
   return {

@@ -1,5 +1,10 @@
-/** The claims of a JWT (read only after the auth service has accepted the token), or null when it has none. */
-export function jwtClaims(token: string): Record<string, unknown> | null {
+/**
+ * The claims of a JWT (read only after the auth service has accepted the token). Null for a missing token, one
+ * that is not three dot-separated parts, or claims that are not a JSON object; a middle part that is not
+ * base64url of UTF-8 JSON throws.
+ */
+export function parseJwt(token: string | null | undefined): Record<string, unknown> | null {
+  if (token === null || token === undefined) return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   let body = (parts[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');

@@ -24,6 +24,11 @@ export function findStoreVersion(page: string, patterns: readonly RegExp[]): str
   return null;
 }
 
+/** The version a store page shows: the App Store's for iOS, Google Play's otherwise; null when none is found. */
+export function parseStoreVersion(page: string, platform: 'android' | 'ios'): string | null {
+  return findStoreVersion(page, platform === 'ios' ? APP_STORE_PATTERNS : PLAY_PATTERNS);
+}
+
 /** Negative when a is older than b; versions compare number by number ("1.10" is newer than "1.9"). */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map((n) => Number.parseInt(n, 10) || 0);
@@ -48,7 +53,7 @@ export function createCloudStoreVersion(config: AppConfig, device: DeviceService
       if (res.status !== 200) throw new Error(`The store page answered ${res.status}`);
       const data: unknown = res.data;
       const page = typeof data === 'string' ? data : JSON.stringify(data);
-      const found = findStoreVersion(page, platform === 'ios' ? APP_STORE_PATTERNS : PLAY_PATTERNS);
+      const found = parseStoreVersion(page, platform);
       if (!found) return unknown;
       return {
         localVersion: version,

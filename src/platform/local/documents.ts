@@ -20,6 +20,7 @@ import {
   encodeMap,
   encodeValue,
   fieldAt,
+  LocalTimestamp,
   mergeInto,
   settleAll,
   settleTimestamps,
@@ -51,6 +52,16 @@ export interface LocalDocumentsControl {
   failNext(code: string, message?: string): void;
   /** Forgets every document; open listeners then see an empty store. */
   reset(): void;
+  /**
+   * Writes a whole document as another writer would (already on the server, nothing pending); the fields named
+   * in `timestamps` become stored times (milliseconds since the epoch). For the documents the app only reads,
+   * such as the notification inbox.
+   */
+  serverWrite(
+    path: readonly string[],
+    data: DocumentData,
+    timestamps?: Readonly<Record<string, number>>,
+  ): void;
 }
 
 export interface LocalDocumentsOptions {
@@ -353,6 +364,24 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     reset() {
       collections.clear();
       nextFailure = null;
+      persist();
+      scheduleFlush();
+    },
+    serverWrite(path, data, timestamps = {}) {
+      checkDocumentPath(path);
+      const times = Object.fromEntries(
+        Object.entries(timestamps).map(([f, ms]) => [f, new LocalTimestamp(ms)]),
+      );
+      const collKey = key(path.slice(0, -1));
+      let docs = collections.get(collKey);
+      if (!docs) {
+        docs = new Map();
+        collections.set(collKey, docs);
+      }
+      docs.set(path[path.length - 1] ?? '', {
+        data: encodeMap({ ...data, ...times }, null),
+        pendingWrites: 0,
+      });
       persist();
       scheduleFlush();
     },

@@ -44,9 +44,9 @@ export function createLocalFiles(): { service: FilesService; control: LocalFiles
   };
 
   const service = {
-    async fetch(url: string): Promise<FetchedFile> {
+    async fetch(url: string, onProgress?: (p: DownloadProgress) => void): Promise<FetchedFile> {
       calls.push({ op: 'fetch', url });
-      const got = await fetchWithProgress(url);
+      const got = await fetchWithProgress(url, onProgress);
       return { status: got.status, bytes: got.bytes };
     },
     writeDocument(name: string, bytes: Uint8Array): Promise<string> {

@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, STANDIN, test } from './fixtures';
+import { setSettings } from '../standin/settings';
+
+// What the local build hands browser tests (local mode only).
+interface LocalHooks {
+  __local?: {
+    reset(): Promise<void>;
+    urls: { opened(): string[] };
+    nativeToast: { shown(): { text: string }[] };
+  };
+  __nav?: { replaceNamed(name: string): void; routes(): (string | null)[] };
+}
+
+const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
+const NEW_AGENT = { uid: 'demo-new-agent', email: 'new.agent@melvane.test' };
+
+/** The local document store's saved form: collection path -> document id -> fields (plain values only). */
+type SavedDocuments = Record<string, Record<string, Record<string, string | boolean>>>;
+
+function completeAgent(): SavedDocuments {
+  return {
+    'diroveroror/diroveroror/users': {
+      [AGENT.uid]: {
+        id: AGENT.uid,
+        email: AGENT.email,
+        firstName: 'Alma',
+        lastName: 'Reyes',
+        realty: 'Northpoint Realty',
+        position: 'Sales Agent',
+        mobileNumber: '+639171234567',
+        newUser: false,
+      },
+    },
+    [`notifications/diroveroror/users/${AGENT.uid}/inbox`]: {
+      n1: { title: 'New price list', body: 'Alderwood Heights', seen: false, read: false },
+      n2: { title: 'Promo', body: 'Brisa Verde', seen: false, read: false },
+      n3: { title: 'Old news', body: 'Seen already', seen: true, read: true },
+    },
+  };
+}
+
+/** Signs in through the local auth's stored session with these documents, and opens the chat. */
+async function openChatAs(page: Page, uid: string, documents: SavedDocuments): Promise<void> {
+  await openApp(page);
+  await page.evaluate(
+    async ([id, docs]) => {
+      await (window as unknown as LocalHooks).__local?.reset();
+      localStorage.setItem('local:auth:current', id);
+      localStorage.setItem('local:documents', JSON.stringify(docs));
+    },
+    [uid, documents] as const,
+  );
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => {
+    (window as unknown as LocalHooks).__nav?.replaceNamed('chat_screen');
+  });
+  await page.getByTestId('messages-list').waitFor();
+}
+
+const chatPage = (page: Page) => page.locator('.nav-page[data-route="chat_screen"]');
+const drawer = (page: Page) => chatPage(page).locator('.chat-drawer');
+const dialog = (page: Page) => page.getByRole('dialog');
+const toasts = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as LocalHooks).__local?.nativeToast.shown().map((t) => t.text) ?? [],
+  );
+
+async function openDrawer(page: Page): Promise<void> {
+  const chat = chatPage(page);
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  await chat.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer(page).getByText('Log out')).toBeVisible();
+  // let it slide in
+  await page.waitForTimeout(300);
+}
+
+test('an agent works through the drawer: badge, project switch, Project Info, a link, settings, log out', async ({
+  page,
+  shot,
+  problems,
+  standin,
+}) => {
+  await openChatAs(page, AGENT.uid, completeAgent());
+  const chat = chatPage(page);
+  // the start-up loads ran and the complete profile was registered again
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  await expect.poll(async () => (await standin.requests('dovrik.rest.create_agent_info')).length).toBe(1);
+  expect(await standin.requests('dovrik.requests.get_project_with_intents')).toHaveLength(1);
+  await expect(dialog(page)).toHaveCount(0);
+
+  await openDrawer(page);
+  const d = drawer(page);
+  await expect(d.getByTestId('unseen-badge')).toHaveText('2');
+  await expect(d.getByText(AGENT.name)).toBeVisible();
+  await expect(d.getByText(AGENT.email)).toBeVisible();
+  await expect(d.getByRole('img', { name: 'E-mail verified' })).toBeVisible();
+  for (const item of [
+    'Profile',
+    'Projects',
+    'Project Info',
+    'Computation',
+    'Reservation',
+    'Links',
+    'Quick Guide',
+    'Settings',
+    'Log out',
+  ]) {
+    await expect(d.getByText(item, { exact: true })).toBeVisible();
+  }
+  await shot('01-drawer');
+
+  // switch project
+  await d.getByRole('button', { name: 'Projects' }).click();
+  await d.getByText('Brisa Verde Residences').click();
+  await expect(d).not.toBeInViewport();
+  await expect(chat.locator('.look-gradient-bar')).toContainText('Brisa Verde Residences');
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  expect(await standin.requests('dovrik.requests.get_project_with_intents')).toHaveLength(2);
+  const filters = await standin.requests('melvanehold.restapi.filter_comp_v2');
+  expect(filters.at(-1)?.body).toMatchObject({ data: { project: 'Brisa Verde Residences' } });
+  await shot('02-switched');
+
+  // Project Info with a sub-intent
+  await openDrawer(page);
+  await d.getByText('Project Info').click();
+  const info = dialog(page).filter({ hasText: 'What information?' });
+  await expect(info).toBeVisible();
+  await shot('03-project-info');
+  await info.getByText('Amenities').click();
+  await expect(page.getByText('Clubhouse')).toBeVisible();
+  await shot('04-sub-intents');
+  await page.getByText('Clubhouse').click();
+  await expect(page.getByText('Send Request to Dovrik?')).toBeVisible();
+  await expect(page.getByText('brisa verde residences clubhouse amenities')).toBeVisible();
+  await shot('05-confirm');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  const question = chat
+    .getByTestId('message-bubble')
+    .filter({ hasText: 'brisa verde residences clubhouse amenities' });
+  await expect(question).toBeVisible();
+  await expect(question).toHaveClass(/is-me/);
+  await expect(d).not.toBeInViewport();
+  const answer = chat.getByTestId('message-bubble').filter({ hasText: 'Dovrik' }).last();
+  await expect(answer).toBeVisible();
+  await expect(chat.getByTestId('typing-bubble')).toHaveCount(0);
+  await shot('06-answer');
+
+  // a link
+  await openDrawer(page);
+  await d.getByText('Links', { exact: true }).click();
+  const links = dialog(page).filter({ hasText: 'Links' });
+  await expect(links.getByText('Sales Resources')).toBeVisible();
+  await shot('07-links');
+  await links.getByText('Sales Resources').click();
+  await expect(page.getByText('Agent Handbook')).toBeVisible();
+  await page.waitForTimeout(600);
+  await shot('08-link-group');
+  await page.getByText('Agent Handbook').click();
+  await expect(page.getByText('Open Agent Handbook URL link?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as LocalHooks).__local?.urls.opened() ?? []))
+    .toEqual(['https://example.com/melvane/handbook']);
+  await expect(d).not.toBeInViewport();
+
+  // settings is not in this build yet
+  await openDrawer(page);
+  await d.getByText('Settings').click();
+  await expect.poll(() => toasts(page)).toContain('Not available yet');
+  await expect(d).not.toBeInViewport();
+  await shot('09-not-available');
+
+  // log out: "No" keeps everything, "Exit" leaves
+  await openDrawer(page);
+  await d.getByText('Log out').click();
+  await expect(page.getByText('Do you want to log out?')).toBeVisible();
+  await shot('10-log-out');
+  await page.getByRole('button', { name: 'No' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(d.getByText('Log out')).toBeInViewport();
+  await d.getByText('Log out').click();
+  await page.getByRole('button', { name: 'Exit' }).click();
+  await expect(page.locator('.nav-page[data-route="welcome_screen"]')).toBeVisible();
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect.poll(() => toasts(page)).toContain('Signing Out');
+
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
+});
+
+test('switches off hide their items; an ungranted agent gets the notice', async ({ page, shot }) => {
+  await setSettings(STANDIN, 'Dovrik Mobile App Settings', { enable_generation_of_files: 1 });
+  await setSettings(STANDIN, 'Dovrik Links Settings', { enable_links: '0' });
+  await setSettings(STANDIN, 'Reservation Settings', {
+    block_user_table: [{ email: 'someone.else@melvane.test' }],
+  });
+  await openChatAs(page, AGENT.uid, completeAgent());
+  await openDrawer(page);
+  const d = drawer(page);
+  await expect(d.getByText('Reservation')).toBeVisible();
+  await expect(d.getByText('Computation')).toHaveCount(0);
+  await expect(d.getByText('Links', { exact: true })).toHaveCount(0);
+  await d.getByText('Reservation').click();
+  await expect(dialog(page).getByText('This feature will be available soon')).toBeVisible();
+  await shot('11-not-granted');
+});
+
+test('a new agent meets the profile-update dialog, whose OK leads to the profile', async ({ page, shot }) => {
+  await openChatAs(page, NEW_AGENT.uid, {
+    'diroveroror/diroveroror/users': {
+      [NEW_AGENT.uid]: { id: NEW_AGENT.uid, email: NEW_AGENT.email, nickname: 'Carla Cruz', newUser: true },
+    },
+  });
+  const notice = dialog(page);
+  await expect(notice.getByText('Please update your profile and get verified')).toBeVisible();
+  await shot('12-profile-update');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => toasts(page)).toContain('Not available yet');
+  // the tutorial is not in this build: it was skipped without a word
+  expect(await page.evaluate(() => (window as unknown as LocalHooks).__nav?.routes())).toEqual([
+    'chat_screen',
+  ]);
+  // an unverified agent is marked so in the drawer
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('img', { name: 'E-mail not verified' })).toBeVisible();
+  await shot('13-unverified-drawer');
+});

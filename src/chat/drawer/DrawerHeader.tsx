@@ -1,0 +1,94 @@
+// The drawer's header: who is signed in (avatar, verified mark, name and e-mail) and the bell with the unseen
+// count. The chat screen's drawer and the tutorial's build it from their own user variables.
+import { IonIcon } from '@ionic/react';
+import { alert, checkmark, notificationsOutline } from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import type { AuthUser } from '@/platform';
+import { isWebUrl } from '@/platform/urlRules';
+import { badgeText } from './switches';
+import './drawer.css';
+
+export interface DrawerHeaderProps {
+  /** The signed-in user; null or undefined (not read yet): the placeholder header. */
+  user: AuthUser | null | undefined;
+  photoUrl: string | null;
+  disName: string | null;
+  /** The unseen count; null or undefined: no badge. */
+  unseen: number | null | undefined;
+  /** A tap anywhere but on the bell. */
+  onTap: () => void;
+  onBell: () => void;
+}
+
+function Avatar({
+  user,
+  photoUrl,
+  disName,
+}: Pick<DrawerHeaderProps, 'photoUrl' | 'disName'> & { user: AuthUser }) {
+  const name = disName ?? user.email ?? '';
+  const letter = name === '' ? ' ' : (Array.from(name)[0] ?? ' ');
+  return (
+    <div className="drw-avatar" data-testid="drawer-avatar">
+      {photoUrl !== null && isWebUrl(photoUrl) ? (
+        <img src={photoUrl} alt="" />
+      ) : (
+        <span className="drw-avatar-letter">{letter}</span>
+      )}
+      <span
+        className={`drw-verified ${user.emailVerified ? 'is-verified' : 'is-not-verified'}`}
+        aria-label={user.emailVerified ? 'E-mail verified' : 'E-mail not verified'}
+        role="img"
+      >
+        <IonIcon icon={user.emailVerified ? checkmark : alert} aria-hidden="true" />
+      </span>
+    </div>
+  );
+}
+
+export function DrawerHeader({ user, photoUrl, disName, unseen, onTap, onBell }: DrawerHeaderProps) {
+  const badge = badgeText(unseen ?? null);
+  return (
+    <div
+      className="drw-header"
+      role="button"
+      tabIndex={0}
+      aria-label="Profile"
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+    >
+      <div className="drw-header-row">
+        {user ? (
+          <Avatar user={user} photoUrl={photoUrl} disName={disName} />
+        ) : (
+          <div className="drw-avatar drw-avatar-placeholder">
+            <span className="drw-avatar-letter">image</span>
+          </div>
+        )}
+        <div className="drw-names">
+          <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
+          <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
+        </div>
+        {user && (
+          <button
+            type="button"
+            className="drw-bell"
+            aria-label="Notifications"
+            onClick={(e: MouseEvent) => {
+              e.stopPropagation();
+              onBell();
+            }}
+          >
+            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            {badge !== null && (
+              <span className="drw-badge" data-testid="unseen-badge">
+                {badge}
+              </span>
+            )}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

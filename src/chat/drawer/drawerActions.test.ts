@@ -1,0 +1,140 @@
+import { installMemoryServices, type MemoryServiceSet } from '@/test/memoryServices';
+import { DEMO_PASSWORD } from '@/platform/local/demoAccounts';
+import { Dovrik } from '@/core/backoffice/Dovrik';
+import { Developer } from '@/core/Developer';
+import { setLaterScreen } from '@/core/navigation/laterScreens';
+import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
+import { chatUser } from '@/chat/chatUser';
+import { chatConversation } from '@/chat/records';
+import { settle } from '@/test/settle';
+import { dovrikAnalogy } from '@/chat/bot/botPipeline';
+import { logOut, projectInfoSequence, reservationSequence, SIGNING_OUT, WRITE_FAILED } from './drawerActions';
+
+vi.mock('@/chat/bot/botPipeline', () => ({ dovrikAnalogy: vi.fn(() => Promise.resolve()) }));
+
+const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
+let set: MemoryServiceSet;
+let drawerClosed: number;
+
+beforeEach(async () => {
+  vi.mocked(dovrikAnalogy).mockClear();
+  chatUser.reset();
+  Developer.developerName = 'Alderwood Heights';
+  set = await installMemoryServices();
+  chatUser.setFromUser(
+    await set.services.auth.signInWithEmailAndPassword('accepted.agent@melvane.test', DEMO_PASSWORD),
+  );
+  navigation.start(routes, 'chat_screen');
+  drawerClosed = 0;
+  navigation.setDrawerCloser(() => {
+    drawerClosed++;
+    return Promise.resolve();
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigation.setDrawerCloser(null);
+  setLaterScreen('ReservationList', null);
+});
+
+const toasts = () => set.controls.nativeToast.shown().map((t) => t.text);
+
+describe('log out', () => {
+  it('signs out everywhere, forgets the selection and the user, and leaves for the sign-in screen', async () => {
+    await set.services.preferences.set('project_selected', 'Alderwood Heights');
+    await logOut();
+    expect(set.services.auth.currentUser()).toBeNull();
+    expect(set.controls.auth.providerSignOuts()).toEqual(['google', 'facebook']);
+    expect(await set.services.preferences.get('project_selected')).toBeNull();
+    expect(chatUser.get()).toEqual({ loggedInUser: null, photoUrl: null, disName: null, userEmail: null });
+    expect(toasts()).toEqual([SIGNING_OUT]);
+    expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
+  });
+
+  it.each([
+    ['the auth sign-out', () => vi.spyOn(set.services.auth, 'signOut')],
+    ['the Google sign-out', () => vi.spyOn(set.services.auth, 'signOutProvider')],
+    ['the key removal', () => vi.spyOn(Dovrik, 'removeKeys')],
+  ])('goes on to the sign-in screen when %s fails', async (_case, spy) => {
+    spy().mockRejectedValueOnce(new Error('failed'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await logOut();
+    expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
+    expect(toasts()).toEqual([SIGNING_OUT]);
+  });
+});
+
+describe('Project Info', () => {
+  const stored = async () =>
+    (await set.services.documents.query(chatConversation('Alderwood Heights').messages)).docs.map((d) =>
+      d.data(),
+    );
+
+  it('stores the chosen question as the agent\'s message, without "theMessage", and asks the assistant', async () => {
+    vi.spyOn(Dovrik.prototype, 'projectInfo').mockResolvedValue('alderwood heights amenities');
+    await projectInfoSequence();
+    expect(await stored()).toEqual([
+      {
+        text: 'alderwood heights amenities',
+        sender: 'accepted.agent@melvane.test',
+        time: expect.anything() as unknown,
+        type: 'text',
+        photoUrl: null,
+        displayName: 'Alma Reyes',
+      },
+    ]);
+    expect(dovrikAnalogy).toHaveBeenCalledWith('alderwood heights amenities');
+    expect(drawerClosed).toBe(1);
+  });
+
+  it('writes nothing when the dialog gave no question', async () => {
+    vi.spyOn(Dovrik.prototype, 'projectInfo').mockResolvedValue(undefined);
+    await projectInfoSequence();
+    expect(await stored()).toEqual([]);
+    expect(drawerClosed).toBe(0);
+  });
+
+  it('says "No Internet Connection" when the question cannot be stored, and asks nobody', async () => {
+    vi.spyOn(Dovrik.prototype, 'projectInfo').mockResolvedValue('q');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    set.controls.documents.failNext('unavailable');
+    await projectInfoSequence();
+    expect(toasts()).toEqual([WRITE_FAILED]);
+    expect(dovrikAnalogy).not.toHaveBeenCalled();
+    expect(drawerClosed).toBe(0);
+  });
+
+  it('does nothing with nobody signed in', async () => {
+    vi.spyOn(Dovrik.prototype, 'projectInfo').mockResolvedValue('q');
+    await set.services.auth.signOut();
+    await projectInfoSequence();
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe('Reservation', () => {
+  const kinds = () => navigation.layers().map((l) => l.kind);
+
+  it.each([
+    ['an unverified agent, granted or not', { verify: false, granted: true }, ['page', 'dialog']],
+    ['a verified agent not granted', { verify: true, granted: false }, ['page', 'dialog']],
+  ])('stops %s at a notice', async (_case, gate, layers) => {
+    await reservationSequence({ reserve: 1, ...gate });
+    expect(kinds()).toEqual(layers);
+    expect(drawerClosed).toBe(0);
+  });
+
+  it('opens the list for a verified, granted agent', async () => {
+    const seen: unknown[] = [];
+    setLaterScreen('ReservationList', (p) => {
+      seen.push(p);
+      return null;
+    });
+    void reservationSequence({ reserve: 1, verify: true, granted: true });
+    await settle();
+    expect(seen).toEqual([{ uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test' }]);
+    expect(kinds()).toEqual(['page', 'page']);
+    expect(drawerClosed).toBe(1);
+  });
+});

@@ -1,0 +1,93 @@
+// What the drawer's entries do beyond opening a screen of the later-screens table: the Project Info question,
+// the reservation gate, the not-verified notice and the log-out.
+import { Dovrik } from '@/core/backoffice/Dovrik';
+import { Developer } from '@/core/Developer';
+import { pushLaterScreen } from '@/core/navigation/laterScreens';
+import { navigation } from '@/core/navigation/navigation';
+import { services } from '@/platform';
+import { dovrikAnalogy } from '@/chat/bot/botPipeline';
+import { chatUser } from '@/chat/chatUser';
+import { appendUserMessage, chatConversation } from '@/chat/records';
+import { nativeToast } from '@/chat/startup/toast';
+import { openProfile } from '@/chat/startup/profileCheck';
+import type { ReservationSwitch } from './switches';
+
+export const SIGNING_OUT = 'Signing Out';
+export const WRITE_FAILED = 'No Internet Connection';
+
+const logged = (what: string) => (e: unknown) => {
+  console.warn(`${what} failed`, e instanceof Error ? e.name : typeof e);
+};
+
+export function closeHamburgerMenu(): Promise<void> {
+  return navigation.closeDrawer();
+}
+
+/** The e-mail not verified notice; its button closes it and opens the profile screen. */
+export function notVerifiedEmailDialog(): void {
+  let used = false;
+  void Dovrik.dialogNotVerfied((closeSelf) => {
+    if (used) return;
+    used = true;
+    closeSelf();
+    openProfile();
+  });
+}
+
+/**
+ * Project Info: the chosen question goes into the chat as the agent's message, and the assistant answers it.
+ * The drawer stays open until the question is stored.
+ */
+export async function projectInfoSequence(): Promise<void> {
+  const text = await new Dovrik().projectInfo();
+  const user = services().auth.currentUser();
+  if (!user) return;
+  chatUser.set({ loggedInUser: user });
+  if (text === undefined) return;
+  try {
+    await appendUserMessage(chatConversation(Developer.developerName), {
+      text,
+      sender: user.email,
+      photoUrl: user.photoURL,
+      displayName: user.displayName ?? user.email,
+    });
+  } catch (e) {
+    logged('storing the Project Info question')(e);
+    nativeToast(WRITE_FAILED);
+    return;
+  }
+  void dovrikAnalogy(text);
+  await closeHamburgerMenu();
+}
+
+/** Reservation: a verified e-mail and a granted agent first; then the reservation list. */
+export async function reservationSequence(gate: ReservationSwitch): Promise<void> {
+  if (typeof gate.verify !== 'boolean' || typeof gate.granted !== 'boolean') return;
+  if (!gate.verify) {
+    notVerifiedEmailDialog();
+    return;
+  }
+  if (!gate.granted) {
+    void Dovrik.dialogNotGranted();
+    return;
+  }
+  const user = services().auth.currentUser();
+  if (!user) return;
+  await closeHamburgerMenu();
+  await pushLaterScreen('ReservationList', { uid: user.uid, email: user.email ?? '' });
+}
+
+/**
+ * Signs out everywhere and returns to the sign-in screen. The provider sign-outs are best effort; the auth
+ * sign-out, the key removal and the navigation run whatever failed before them.
+ */
+export async function logOut(): Promise<void> {
+  const { auth } = services();
+  await auth.signOut().catch(logged('the sign-out'));
+  await auth.signOutProvider('google').catch(logged('the Google sign-out'));
+  await auth.signOutProvider('facebook').catch(logged('the Facebook sign-out'));
+  await Dovrik.removeKeys().catch(logged('removing the selection'));
+  nativeToast(SIGNING_OUT);
+  chatUser.set({ loggedInUser: null, photoUrl: null, disName: null, userEmail: null });
+  void navigation.replaceNamed('welcome_screen');
+}
