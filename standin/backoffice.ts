@@ -15,6 +15,7 @@ import {
 } from './fixtures/projects';
 import { LINK_GROUPS } from './fixtures/settings';
 import { failure, isRow, listQuery, ok, valueFields, type MethodResult, type Row } from './frappe';
+import { RESERVATION_LIST_METHODS } from './reservationList';
 import { settingsOf } from './settings';
 import type { StandinState } from './state';
 
@@ -71,6 +72,7 @@ function filterOptions(filter: Row) {
 export const METHODS: Record<string, MethodHandler> = {
   ...ACCESS_METHODS,
   ...PROFILE_METHODS,
+  ...RESERVATION_LIST_METHODS,
 
   'dovrik.rest.get_realty_data': (ctx) => {
     const pattern = text(args(ctx).pattern).replace(/%/g, '').trim().toLowerCase();

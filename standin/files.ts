@@ -1,6 +1,7 @@
 // Files the stand-in serves itself under /files/: project logos, the assistant's pictures and attachments
 // and a computation sheet, made at start-up so nothing is fetched or committed as binary.
 import { PROJECTS, type ProjectFixture } from './fixtures/projects';
+import { buildReservationFiles } from './fixtures/reservations';
 import { buildMedia } from './media';
 import { encodePng, type Rgb } from './png';
 
@@ -70,5 +71,6 @@ export function buildFiles(projects: readonly ProjectFixture[] = PROJECTS): Map<
   files.set(COMPUTATION_SHEET, png(sheet([15, 101, 107])));
   files.set(PRICE_LIST, png(sheet([28, 156, 173])));
   for (const [name, file] of buildMedia(projects)) files.set(name, file);
+  for (const [name, file] of buildReservationFiles()) files.set(name, file);
   return files;
 }

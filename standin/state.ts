@@ -47,6 +47,8 @@ export class StandinState {
   /** Requests a scripted drop cut off, by fingerprint, with the time their resend window ends. */
   private readonly dropped = new Map<string, number>();
   readonly requests: LoggedRequest[] = [];
+  /** What methods keep between requests, each under a key of its own (e.g. reservations filed meanwhile). */
+  readonly kept = new Map<string, unknown>();
 
   constructor() {
     this.reset();
@@ -56,6 +58,7 @@ export class StandinState {
     this.scripts.clear();
     this.dropped.clear();
     this.requests.length = 0;
+    this.kept.clear();
     this.access.clear();
     for (const [email, state] of Object.entries(ACCESS_BY_EMAIL)) this.access.set(email, state);
   }

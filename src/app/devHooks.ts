@@ -15,6 +15,11 @@ declare global {
       pushLater: <K extends LaterScreenName>(name: K, props: LaterScreenProps[K]) => void;
       /** What the last screen opened by `pushLater` closed with (undefined while open or when closed empty). */
       closedWith?: unknown;
+      /**
+       * From now on "Reserve" does not open the wizard: it closes at once with this request (undefined: as if
+       * the agent left the wizard). null puts the wizard back.
+       */
+      scriptReservationForm: (request: unknown) => Promise<void>;
     };
   }
 }
@@ -33,6 +38,11 @@ export function installDevHooks(): void {
       void pushLaterScreen(name, props).then((value) => {
         hooks.closedWith = value;
       });
+    },
+    scriptReservationForm: async (request) => {
+      // Loaded on demand, like the screens themselves.
+      const { setReservationFormOpener } = await import('@/reservations');
+      setReservationFormOpener(request === null ? null : () => Promise.resolve(structuredClone(request)));
     },
   };
   window.__nav = hooks;

@@ -1,7 +1,9 @@
 // Fills the later-screens table from the subsystems that own each screen. Each entry loads its code on demand.
-import { Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { setLaterScreen } from '@/core/navigation/laterScreens';
 import { NotificationList, SettingsScreen, UserInformation } from '@/accounts';
+
+const ReservationList = lazy(() => import('@/reservations').then((m) => ({ default: m.ReservationList })));
 
 export function installLaterScreens(): void {
   setLaterScreen('UserInformation', (p) => (
@@ -17,6 +19,11 @@ export function installLaterScreens(): void {
   setLaterScreen('NotificationList', (p) => (
     <Suspense fallback={null}>
       <NotificationList {...p} />
+    </Suspense>
+  ));
+  setLaterScreen('ReservationList', (p) => (
+    <Suspense fallback={null}>
+      <ReservationList {...p} />
     </Suspense>
   ));
 }

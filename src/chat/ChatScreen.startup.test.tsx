@@ -27,7 +27,7 @@ beforeEach(async () => {
 const count = async (method: string) => (await h.control.requests(method)).length;
 
 it('covers the screen while the start-up loads run, which all go out together', async () => {
-  await h.control.script('dovrik.rest.get_intent_list', { delayMs: 400 });
+  await h.control.script('dovrik.rest.get_intent_list', { delayMs: 1500 });
   render(<TambrelChat initial="chat_screen" />);
   await screen.findByTestId('messages-list');
   await waitFor(() => {

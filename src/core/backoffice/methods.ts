@@ -73,6 +73,13 @@ export const ACCESS_METHODS = {
   addDeviceInfo: method('dovrik.rest.add_device_info', 'POST', 'json', false),
 } as const satisfies Record<string, BackOfficeMethod>;
 
+/** The methods of the reservation list: its status steps, its rows and the filing of a reservation. */
+export const RESERVATION_LIST_METHODS = {
+  reservationStatus: method('dovrik.custom_restapi.reservation_status_v2', 'GET', 'none', true),
+  getReservationData: method('dovrik.custom_restapi.get_reservation_data', 'POST', 'json', true),
+  reserve: method('melvanehold.restapi.reserve', 'POST', 'json', true),
+} as const satisfies Record<string, BackOfficeMethod>;
+
 /** The server root: a HEAD there tells whether the back office is up. */
 export const SERVER_ROOT = {
   name: '/',

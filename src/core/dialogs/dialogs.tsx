@@ -130,7 +130,7 @@ export function updateUserProfileDialog(onOk: CloseAction): Promise<void> {
 }
 
 /** Server HTML, cleaned before it is shown; its links do not lead the app away. */
-function SafeHtml({ html }: { html: string }) {
+export function SafeHtml({ html }: { html: string }) {
   const clean = useMemo(() => DOMPurify.sanitize(html), [html]);
   const onClick = (e: MouseEvent) => {
     if (e.target instanceof Element && e.target.closest('a')) e.preventDefault();
