@@ -26,4 +26,6 @@ export function installLaterScreens(): void {
       <ReservationList {...p} />
     </Suspense>
   ));
+  // Pushed by its route name, "chat"; the builder only marks the entry as set.
+  setLaterScreen('tutorial', () => null);
 }

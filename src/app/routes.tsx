@@ -6,10 +6,21 @@ import { IntroScreen, LoginScreen, WelcomeScreen } from '@/accounts';
 import { PlaceholderPage } from './PlaceholderPage';
 import { TambrelChat } from '@/app/TambrelChat';
 
+const Chat = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.Chat })));
+const GuideScreen = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.GuideScreen })));
+
 // Every route builds a new screen object each time it is opened.
 export const routeTable: RouteTable = {
-  chat: () => <PlaceholderPage route="chat" />,
-  intro_screen: () => <PlaceholderPage route="intro_screen" />,
+  chat: () => (
+    <Suspense fallback={null}>
+      <Chat />
+    </Suspense>
+  ),
+  intro_screen: () => (
+    <Suspense fallback={null}>
+      <GuideScreen />
+    </Suspense>
+  ),
   loading_screen: () => <IntroScreen />,
   welcome_screen: () => <WelcomeScreen analytics={TambrelChat.analytics} />,
   login_screen: () => <LoginScreen />,

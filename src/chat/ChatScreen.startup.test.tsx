@@ -44,9 +44,13 @@ it('covers the screen while the start-up loads run, which all go out together', 
     expect(await count(m)).toBe(1);
   }
   expect(screen.getByTestId('loading-veil')).toBeInTheDocument();
-  await waitFor(() => {
-    expect(screen.queryByTestId('loading-veil')).toBeNull();
-  });
+  // The slow list answers about 1.3 s from here: longer than waitFor's own second.
+  await waitFor(
+    () => {
+      expect(screen.queryByTestId('loading-veil')).toBeNull();
+    },
+    { timeout: 5000 },
+  );
 });
 
 it('looks the drawer up again on opening and 1 s after a foreground push, and no more once the screen is gone', async () => {

@@ -1,7 +1,7 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
 // send modes, and the drawer. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowUp, menu, send } from 'ionicons/icons';
+import { menu, send } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
@@ -14,6 +14,7 @@ import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
+import { ModeDropdown } from './ModeDropdown';
 import { appendUserMessage, chatConversation } from './records';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
@@ -24,6 +25,7 @@ import './ChatScreen.css';
 export const ASSISTANT_MODE = 0;
 export const STORE_ONLY_MODE = 1;
 export const WRITE_FAILED_TOAST = 'No Internet Connection';
+const MODE_ITEMS = ['All', 'Input'] as const;
 
 /** Copies the signed-in user into the chat's user variables; nobody signed in leaves them as they are. */
 export function getCurrentUser(): void {
@@ -33,53 +35,6 @@ export function getCurrentUser(): void {
   } catch (e) {
     console.error('current user not read', e);
   }
-}
-
-function ModeDropdown({ label, onChoose }: { label: string; onChoose: (item: 'All' | 'Input') => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className="chat-mode">
-      <button
-        type="button"
-        className="chat-mode-button"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-label="Send mode"
-        onClick={() => {
-          setOpen((o) => !o);
-        }}
-      >
-        <IonIcon icon={arrowUp} aria-hidden="true" />
-        <span className="chat-mode-label">{label}</span>
-      </button>
-      {open && (
-        <>
-          <div
-            className="chat-mode-veil"
-            onClick={() => {
-              setOpen(false);
-            }}
-          />
-          <div className="chat-mode-menu" role="menu">
-            {(['All', 'Input'] as const).map((item) => (
-              <button
-                key={item}
-                type="button"
-                role="menuitem"
-                className="chat-mode-item"
-                onClick={() => {
-                  setOpen(false);
-                  onChoose(item);
-                }}
-              >
-                {item}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
 }
 
 export function ChatScreen() {
@@ -130,7 +85,7 @@ export function ChatScreen() {
     };
   }, []);
 
-  const chooseMode = (item: 'All' | 'Input') => {
+  const chooseMode = (item: string) => {
     sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
     setModeLabel(item);
     refresh();
@@ -186,7 +141,7 @@ export function ChatScreen() {
       <main className="chat-body">
         <MessagesStream />
         <div className="chat-input-row">
-          <ModeDropdown label={modeLabel} onChoose={chooseMode} />
+          <ModeDropdown items={MODE_ITEMS} label={modeLabel} onChoose={chooseMode} />
           <input
             ref={input}
             className="chat-input"

@@ -1,0 +1,3 @@
+// The tutorial's screens, loaded on demand by the app's route table.
+export { Chat } from './Chat';
+export { GuideScreen } from './GuideScreen';
