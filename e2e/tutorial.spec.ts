@@ -227,3 +227,77 @@ test('"Quick Guide" opens the tutorial again, and "Exit Tutorial" ends it for go
   await expect(chat).toBeVisible();
   await expect.poll(() => newUser(page)).toBe(false);
 });
+
+/** The messages of the project's chat (collection P/P/P), newest last. */
+const chatTexts = async (page: Page) =>
+  Object.entries(await saved(page))
+    .filter(([path]) => /^([^/]+)\/\1\/\1$/.test(path))
+    .flatMap(([, docs]) => Object.values(docs))
+    .map((d) => ({ text: d.text, sender: d.sender, theMessage: d.theMessage }));
+
+test('the keyword menu as a page of its own: a sub-intent and a unit asked and answered', async ({
+  page,
+  shot,
+  problems,
+}) => {
+  const docs = newAgent();
+  const user = docs[USERS]?.[AGENT.uid];
+  if (user) user.newUser = false;
+  await openChatAs(page, docs);
+  const chat = route(page, 'chat_screen');
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  // in the chat screen the menu is there but out of sight and reach
+  const overlay = chat.getByTestId('keyword-overlay');
+  await expect(overlay).toHaveCSS('opacity', '0');
+  await expect(overlay).toHaveCSS('pointer-events', 'none');
+
+  // the menu asks about the selected project: pick one
+  await chat.getByRole('button', { name: 'Open navigation menu' }).click();
+  await chat.locator('.chat-drawer').getByRole('button', { name: 'Projects' }).click();
+  await chat.locator('.chat-drawer').getByText('Brisa Verde Residences').click();
+  await expect(chat.locator('.look-gradient-bar')).toContainText('Brisa Verde Residences');
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+
+  await page.evaluate(() => {
+    (window as unknown as PageHooks).__nav.pushShowcase();
+  });
+  await page.getByRole('button', { name: 'Keyword menu' }).click();
+  const menu = page.getByTestId('keywords-page');
+  await expect(menu.getByText('What information?')).toBeVisible();
+  await shot('31-keyword-menu');
+
+  await menu.getByText('Amenities').click();
+  const chooser = dialog(page);
+  await expect(chooser.getByText('Clubhouse')).toBeVisible();
+  await shot('32-sub-intents');
+  await chooser.getByText('Clubhouse').click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(menu).toHaveCount(0);
+  await expect
+    .poll(async () => (await chatTexts(page)).map((m) => m.sender))
+    .toEqual(expect.arrayContaining([AGENT.email, 'Dovrik']));
+  const question = (await chatTexts(page)).find((m) => m.sender === AGENT.email);
+  expect(question?.text).toBe('brisa verde residences clubhouse amenities');
+  expect(question?.theMessage).toBeUndefined();
+
+  // the computation intent asks for the unit first
+  await page.getByRole('button', { name: 'Keyword menu' }).click();
+  await menu.getByText('Computation').click();
+  const unit = dialog(page);
+  await expect(unit.getByLabel('Phase')).toBeFocused();
+  await unit.getByLabel('Phase').fill('2');
+  await unit.getByLabel('Phase').press('Enter');
+  await expect(unit.getByLabel('Lot')).toBeFocused();
+  await unit.getByLabel('Lot').fill('15');
+  await unit.getByLabel('Block').fill('7');
+  await shot('33-unit');
+  await unit.getByRole('button', { name: 'done' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect
+    .poll(async () => (await chatTexts(page)).map((m) => m.text))
+    .toContain(' computation phase2 lot15 block7');
+  await expect.poll(async () => (await chatTexts(page)).filter((m) => m.sender === 'Dovrik').length).toBe(2);
+
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { RouteTable } from '@/core/navigation/navigation';
+import { navigation, type RouteTable } from '@/core/navigation/navigation';
 import { ServerErrorScreen } from '@/core/components/ServerErrorScreen';
 import { ChatScreen } from '@/chat';
 import { IntroScreen, LoginScreen, WelcomeScreen } from '@/accounts';
@@ -35,12 +35,27 @@ const ShowcasePage = lazy(() =>
   import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage })),
 );
 
+const KeywordsPage = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.KeywordsPage })));
+
+const showcaseExtras = [
+  {
+    label: 'Keyword menu',
+    open: () => {
+      void navigation.push(
+        <Suspense fallback={null}>
+          <KeywordsPage />
+        </Suspense>,
+      );
+    },
+  },
+];
+
 export const devRoutes: { readonly showcase?: () => ReactNode } =
   import.meta.env.DEV || import.meta.env.VITE_SERVICES !== 'cloud'
     ? {
         showcase: () => (
           <Suspense fallback={null}>
-            <ShowcasePage />
+            <ShowcasePage pages={showcaseExtras} />
           </Suspense>
         ),
       }

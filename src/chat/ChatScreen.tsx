@@ -2,7 +2,7 @@
 // send modes, and the drawer. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
@@ -12,7 +12,7 @@ import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { customGradientAppBar, customToast } from '@/core/look/constants';
 import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
-import { chatUser } from './chatUser';
+import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
 import { ModeDropdown } from './ModeDropdown';
 import { appendUserMessage, chatConversation } from './records';
@@ -21,6 +21,9 @@ import { checkNotificationTokens, getFireStoreNotificationMessage } from './draw
 import { useDrawerLookups } from './drawer/useDrawerLookups';
 import { StartupLoads } from './startup/startupLoads';
 import './ChatScreen.css';
+
+// The keyword menu stays invisible and out of reach in this screen; its code loads apart from the screen's.
+const Keywords = lazy(() => import('./tutorial/keywords/Keywords').then((m) => ({ default: m.Keywords })));
 
 export const ASSISTANT_MODE = 0;
 export const STORE_ONLY_MODE = 1;
@@ -40,6 +43,7 @@ export function getCurrentUser(): void {
 export function ChatScreen() {
   // Every notification of the shared state re-renders the screen (and so re-reads the selected project).
   const { data, version } = useData();
+  const { disName } = useChatUser();
   const [inputText, setInputText] = useState('');
   const [modeLabel, setModeLabel] = useState('Dovrik');
   const sendMode = useRef(ASSISTANT_MODE);
@@ -184,6 +188,18 @@ export function ChatScreen() {
         reload={reload}
         onRefresh={refresh}
       />
+      <div
+        className={`chat-keyword-overlay${data.overlayIgnoresTouch ? ' is-touch-through' : ''}`}
+        style={{ opacity: data.overlayOpacity }}
+        // Touch-through is also out of reach: nothing invisible takes the focus or a key.
+        inert={data.overlayIgnoresTouch}
+        aria-hidden={data.overlayIgnoresTouch || undefined}
+        data-testid="keyword-overlay"
+      >
+        <Suspense fallback={null}>
+          <Keywords collection={Developer.developerName} userName={disName ?? ''} />
+        </Suspense>
+      </div>
       <div className={`chat-loading-layer ${isLoading ? 'is-busy' : ''}`}>
         <LoadingScreen busy={isLoading} />
       </div>
