@@ -250,6 +250,7 @@ test('the keyword menu as a page of its own: a sub-intent and a unit asked and a
   const overlay = chat.getByTestId('keyword-overlay');
   await expect(overlay).toHaveCSS('opacity', '0');
   await expect(overlay).toHaveCSS('pointer-events', 'none');
+  await expect(overlay).toHaveAttribute('inert');
 
   // the menu asks about the selected project: pick one
   await chat.getByRole('button', { name: 'Open navigation menu' }).click();
