@@ -9,7 +9,7 @@ interface LocalHooks {
     urls: { opened(): string[] };
     nativeToast: { shown(): { text: string }[] };
   };
-  __nav?: { replaceNamed(name: string): void; routes(): (string | null)[] };
+  __nav?: { replaceNamed(name: string): void; routes(): (string | null)[]; back(): void };
 }
 
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
@@ -56,7 +56,10 @@ async function openChatAs(page: Page, uid: string, documents: SavedDocuments): P
   await page.evaluate(() => {
     (window as unknown as LocalHooks).__nav?.replaceNamed('chat_screen');
   });
-  await page.getByTestId('messages-list').waitFor();
+  await page
+    .locator('.nav-page[data-route="chat_screen"]')
+    .getByTestId('messages-list')
+    .waitFor({ state: 'attached' });
 }
 
 const chatPage = (page: Page) => page.locator('.nav-page[data-route="chat_screen"]');
@@ -167,12 +170,19 @@ test('an agent works through the drawer: badge, project switch, Project Info, a 
     .toEqual(['https://example.com/melvane/handbook']);
   await expect(d).not.toBeInViewport();
 
-  // settings is not in this build yet
+  // settings opens over the chat, with the drawer closed
   await openDrawer(page);
   await d.getByText('Settings').click();
-  await expect.poll(() => toasts(page)).toContain('Not available yet');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as LocalHooks).__nav?.routes()))
+    .toEqual(['chat_screen', null]);
+  await expect(chat).toBeHidden();
+  await shot('09-settings');
+  await page.evaluate(() => {
+    (window as unknown as LocalHooks).__nav?.back();
+  });
+  await expect(chat).toBeVisible();
   await expect(d).not.toBeInViewport();
-  await shot('09-not-available');
 
   // log out: "No" keeps everything, "Exit" leaves
   await openDrawer(page);
@@ -209,22 +219,31 @@ test('switches off hide their items; an ungranted agent gets the notice', async 
   await shot('11-not-granted');
 });
 
-test('a new agent meets the profile-update dialog, whose OK leads to the profile', async ({ page, shot }) => {
+test('a new agent meets the tutorial, then the profile-update dialog, whose OK leads to the profile', async ({
+  page,
+  shot,
+}) => {
   await openChatAs(page, NEW_AGENT.uid, {
     'diroveroror/diroveroror/users': {
       [NEW_AGENT.uid]: { id: NEW_AGENT.uid, email: NEW_AGENT.email, nickname: 'Carla Cruz', newUser: true },
     },
   });
+  // the tutorial comes over everything; the notice waits beneath it
+  const tutorial = page.locator('.nav-page[data-route="chat"]');
+  await expect(tutorial.getByText('Welcome to Dovrik!')).toBeVisible();
+  await tutorial.getByRole('button', { name: 'Skip' }).click();
+  await expect(tutorial).toHaveCount(0);
   const notice = dialog(page);
   await expect(notice.getByText('Please update your profile and get verified')).toBeVisible();
   await shot('12-profile-update');
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect.poll(() => toasts(page)).toContain('Not available yet');
-  // the tutorial is not in this build: it was skipped without a word
-  expect(await page.evaluate(() => (window as unknown as LocalHooks).__nav?.routes())).toEqual([
-    'chat_screen',
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as LocalHooks).__nav?.routes()))
+    .toEqual(['chat_screen', null]);
+  await page.evaluate(() => {
+    (window as unknown as LocalHooks).__nav?.back();
+  });
   // an unverified agent is marked so in the drawer
   await openDrawer(page);
   await expect(drawer(page).getByRole('img', { name: 'E-mail not verified' })).toBeVisible();

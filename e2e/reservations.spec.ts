@@ -62,6 +62,10 @@ async function signIn(page: Page): Promise<void> {
   const chooser = dialog(page);
   await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: 'Alderwood Heights' });
   await chooser.getByRole('button', { name: 'Ok' }).click();
+  // a first sign-in makes a new agent, who meets the tutorial first: "Skip" leaves it
+  const tutorial = page.locator('.nav-page[data-route="chat"]');
+  await tutorial.getByRole('button', { name: 'Skip' }).click();
+  await expect(tutorial).toHaveCount(0);
   await expect(page.locator('.nav-page[data-route="chat_screen"]')).toBeVisible();
 }
 
@@ -144,7 +148,8 @@ test('the accepted agent pages through the list and opens a row details, status,
   await expect(status.getByText('Expired on', { exact: false })).toBeVisible();
   await expect(sold).toHaveAttribute('aria-current', 'true');
   await shot('05-status');
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  // the start-up's profile notice waits beneath the list: tap outside the topmost dialog
+  await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
 
   // documents: one opens, one that is not there says so

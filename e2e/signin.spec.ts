@@ -105,9 +105,13 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
   await shot('03-project-chooser');
   await choose(page, 'Alderwood Heights');
 
-  await expect(route(page, 'chat_screen')).toBeVisible();
+  // a first sign-in makes a new agent: the tutorial opens over the chat; "Skip" leaves it for next time
+  await expect(route(page, 'chat')).toBeVisible();
+  await expect(route(page, 'chat_screen')).toHaveCount(1);
   await expect(nativeToast(page)).toHaveText('Signed In');
   await expect(welcome(page)).toHaveCount(0);
+  await route(page, 'chat').getByRole('button', { name: 'Skip' }).click();
+  await expect(route(page, 'chat_screen')).toBeVisible();
   await shot('04-chat');
 
   const [check] = await standin.requests(CHECK_ACCESS);
@@ -117,9 +121,13 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
 
   // the next start finds the project and the signed-in agent, and asks the back office again
   await page.reload();
-  await expect(route(page, 'chat_screen')).toBeVisible();
+  await expect(route(page, 'chat')).toBeVisible();
   expect(await standin.requests(CHECK_ACCESS)).toHaveLength(2);
-  // the new agent's user document holds no profile yet: the chat asks for an update, over itself
+  // still new, and no profile yet: the tutorial again, and the chat's request for an update beneath it
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as PageHooks).__nav.routes()))
+    .toEqual(['chat_screen', null, 'chat']);
+  await route(page, 'chat').getByRole('button', { name: 'Skip' }).click();
   await expect(dialog(page).getByText('Please update your profile and get verified')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as PageHooks).__nav.routes())).toEqual([
     'chat_screen',

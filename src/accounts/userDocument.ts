@@ -1,13 +1,12 @@
 // The agent's user document, written when the back office has accepted a signed-in agent: found by its
 // `id` or created, copied into the preferences, given this device's push token; then the chat opens.
 import { navigation } from '@/core/navigation/navigation';
-import { Developer } from '@/core/Developer';
-import { services, type AuthUser, type DocumentData, type Path } from '@/platform';
+import { Developer, userDocumentPath, usersCollection } from '@/core/Developer';
+import { services, type AuthUser, type DocumentData } from '@/platform';
 import { logFailure } from './log';
 import type { WelcomeScreenState } from './signin/WelcomeScreenState';
 
-export const usersCollection = (): Path => [Developer.client, Developer.client, 'users'];
-export const userDocumentPath = (uid: string): Path => [...usersCollection(), uid];
+export { userDocumentPath, usersCollection };
 
 /** A stored value as preference text: "" for none, numbers and truth values written out. */
 function asText(v: unknown): string {

@@ -48,4 +48,6 @@ export function installLaterScreens(): void {
       <ReservationList {...p} />
     </ScreenLoadBoundary>
   ));
+  // Pushed by its route name, "chat"; the builder only marks the entry as set.
+  setLaterScreen('tutorial', () => null);
 }

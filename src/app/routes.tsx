@@ -1,9 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import type { RouteName, RouteTable } from '@/core/navigation/navigation';
+import { navigation, type RouteName, type RouteTable } from '@/core/navigation/navigation';
 // The first screens straight from their files: a subsystem's index also names screens that load on demand.
 import { IntroScreen } from '@/accounts/signin/IntroScreen';
 import { WelcomeScreen } from '@/accounts/signin/WelcomeScreen';
-import { PlaceholderPage } from './PlaceholderPage';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { TambrelChat } from '@/app/TambrelChat';
 
@@ -17,6 +16,9 @@ const ChatScreen = lazy(() => import('@/chat/ChatScreen').then((m) => ({ default
 const RegistrationScreen = lazy(() =>
   import('@/accounts/signup/RegistrationScreen').then((m) => ({ default: m.RegistrationScreen })),
 );
+// The tutorial chat and the intro slider, and the keyword menu's own page for the showcase.
+const Chat = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.Chat })));
+const GuideScreen = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.GuideScreen })));
 const ServerErrorScreen = lazy(() =>
   import('@/core/components/ServerErrorScreen').then((m) => ({ default: m.ServerErrorScreen })),
 );
@@ -29,8 +31,8 @@ const screen = (Screen: ComponentType) => () => (
 
 // Every route builds a new screen object each time it is opened.
 export const routeTable: RouteTable = {
-  chat: () => <PlaceholderPage route="chat" />,
-  intro_screen: () => <PlaceholderPage route="intro_screen" />,
+  chat: screen(Chat),
+  intro_screen: screen(GuideScreen),
   loading_screen: () => <IntroScreen />,
   welcome_screen: () => <WelcomeScreen analytics={TambrelChat.analytics} />,
   login_screen: screen(LoginScreen),
@@ -52,11 +54,26 @@ export const prefetchRoutes: Partial<Record<RouteName, () => Promise<unknown>>> 
 
 // The page of every shared element and dialog, for the demo and the browser tests. Loaded on demand; a cloud
 // build leaves it out entirely (the service set is fixed at build time, so the bundler drops the import).
+const ShowcasePage = lazy(() =>
+  import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage })),
+);
+const KeywordsPage = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.KeywordsPage })));
+const showcaseExtras = [
+  {
+    label: 'Keyword menu',
+    open: () => {
+      void navigation.push(screen(KeywordsPage)());
+    },
+  },
+];
+
 export const devRoutes: { readonly showcase?: () => ReactNode } =
   __BUILD_SERVICES__ === 'local'
     ? {
-        showcase: screen(
-          lazy(() => import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage }))),
+        showcase: () => (
+          <ScreenLoadBoundary>
+            <ShowcasePage pages={showcaseExtras} />
+          </ScreenLoadBoundary>
         ),
       }
     : {};

@@ -1,8 +1,8 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
 // send modes, and the drawer. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
-import { arrowUp, menu, send } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { menu, send } from 'ionicons/icons';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
@@ -12,8 +12,9 @@ import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { customGradientAppBar, customToast } from '@/core/look/constants';
 import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
-import { chatUser } from './chatUser';
+import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
+import { ModeDropdown } from './ModeDropdown';
 import { appendUserMessage, chatConversation } from './records';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
@@ -21,9 +22,13 @@ import { useDrawerLookups } from './drawer/useDrawerLookups';
 import { StartupLoads } from './startup/startupLoads';
 import './ChatScreen.css';
 
+// The keyword menu stays invisible and out of reach in this screen; its code loads apart from the screen's.
+const Keywords = lazy(() => import('./tutorial/keywords/Keywords').then((m) => ({ default: m.Keywords })));
+
 export const ASSISTANT_MODE = 0;
 export const STORE_ONLY_MODE = 1;
 export const WRITE_FAILED_TOAST = 'No Internet Connection';
+const MODE_ITEMS = ['All', 'Input'] as const;
 
 /** Copies the signed-in user into the chat's user variables; nobody signed in leaves them as they are. */
 export function getCurrentUser(): void {
@@ -35,56 +40,10 @@ export function getCurrentUser(): void {
   }
 }
 
-function ModeDropdown({ label, onChoose }: { label: string; onChoose: (item: 'All' | 'Input') => void }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <div className="chat-mode">
-      <button
-        type="button"
-        className="chat-mode-button"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        aria-label="Send mode"
-        onClick={() => {
-          setOpen((o) => !o);
-        }}
-      >
-        <IonIcon icon={arrowUp} aria-hidden="true" />
-        <span className="chat-mode-label">{label}</span>
-      </button>
-      {open && (
-        <>
-          <div
-            className="chat-mode-veil"
-            onClick={() => {
-              setOpen(false);
-            }}
-          />
-          <div className="chat-mode-menu" role="menu">
-            {(['All', 'Input'] as const).map((item) => (
-              <button
-                key={item}
-                type="button"
-                role="menuitem"
-                className="chat-mode-item"
-                onClick={() => {
-                  setOpen(false);
-                  onChoose(item);
-                }}
-              >
-                {item}
-              </button>
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
 export function ChatScreen() {
   // Every notification of the shared state re-renders the screen (and so re-reads the selected project).
   const { data, version } = useData();
+  const { disName } = useChatUser();
   const [inputText, setInputText] = useState('');
   const [modeLabel, setModeLabel] = useState('Dovrik');
   const sendMode = useRef(ASSISTANT_MODE);
@@ -130,7 +89,7 @@ export function ChatScreen() {
     };
   }, []);
 
-  const chooseMode = (item: 'All' | 'Input') => {
+  const chooseMode = (item: string) => {
     sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
     setModeLabel(item);
     refresh();
@@ -186,7 +145,7 @@ export function ChatScreen() {
       <main className="chat-body">
         <MessagesStream />
         <div className="chat-input-row">
-          <ModeDropdown label={modeLabel} onChoose={chooseMode} />
+          <ModeDropdown items={MODE_ITEMS} label={modeLabel} onChoose={chooseMode} />
           <input
             ref={input}
             className="chat-input"
@@ -229,6 +188,18 @@ export function ChatScreen() {
         reload={reload}
         onRefresh={refresh}
       />
+      <div
+        className={`chat-keyword-overlay${data.overlayIgnoresTouch ? ' is-touch-through' : ''}`}
+        style={{ opacity: data.overlayOpacity }}
+        // Touch-through is also out of reach: nothing invisible takes the focus or a key.
+        inert={data.overlayIgnoresTouch}
+        aria-hidden={data.overlayIgnoresTouch || undefined}
+        data-testid="keyword-overlay"
+      >
+        <Suspense fallback={null}>
+          <Keywords collection={Developer.developerName} userName={disName ?? ''} />
+        </Suspense>
+      </div>
       <div className={`chat-loading-layer ${isLoading ? 'is-busy' : ''}`}>
         <LoadingScreen busy={isLoading} />
       </div>

@@ -5,7 +5,8 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { chatUser } from './chatUser';
 import { MessageBubble } from './MessageBubble';
 import { MessagesStream } from './MessagesStream';
-import { chatConversation } from './records';
+import { chatConversation, tutorialConversation } from './records';
+import type { MessageBubbleProps } from './MessageBubble';
 
 const AGENT = 'alma@melvane.test';
 const conv = () => chatConversation(Developer.developerName);
@@ -163,6 +164,57 @@ describe('MessagesStream', () => {
       set.controls.connectivity.force(true);
     });
     expect(screen.queryByText('No Internet Connection')).toBeNull();
+  });
+});
+
+describe("MessagesStream in the tutorial's form", () => {
+  function StubBubble({ text, isMe, setToTrue }: MessageBubbleProps) {
+    return (
+      <button
+        type="button"
+        data-testid="stub-bubble"
+        className={isMe ? 'is-me' : 'is-other'}
+        onClick={setToTrue}
+      >
+        {String(text)}
+      </button>
+    );
+  }
+
+  it('shows its own conversation with its bubble and overlay, and neither the loading strip nor the busy layer', async () => {
+    chatUser.set({ loggedInUser: user('someone.else@melvane.test') });
+    await seed(60);
+    const tutorial = tutorialConversation('Alderwood Heights');
+    await services.documents.set([...tutorial.messages, 't1'], {
+      text: 'Hello!',
+      sender: AGENT,
+      time: new Date(),
+      type: 'text',
+      displayName: 'Alma',
+    });
+    render(
+      <MessagesStream
+        conversation={tutorialConversation}
+        ownEmail={AGENT}
+        bubble={StubBubble}
+        overlay={<p>the guide</p>}
+        plain
+      />,
+    );
+    const bubble = await screen.findByTestId('stub-bubble');
+    expect(screen.getAllByTestId('stub-bubble')).toHaveLength(1);
+    expect(bubble).toHaveTextContent('Hello!');
+    expect(bubble).toHaveClass('is-me');
+    expect(screen.getByText('the guide')).toBeInTheDocument();
+    fireEvent.click(bubble);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+    const list = screen.getByTestId('messages-list');
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 5000 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, get: () => 500 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, get: () => -4500 });
+    fireEvent.scroll(list);
+    expect(screen.getByTestId('page-loader')).toHaveStyle({ height: '0px' });
   });
 });
 

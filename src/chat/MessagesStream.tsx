@@ -1,12 +1,14 @@
-// The chat screen's conversation: a live query of the newest messages that grows by pages at the oldest
-// end, the typing bubble, the offline strip, back-to-bottom and the busy overlay of a running share.
+// A conversation's list: a live query of the newest messages that grows by pages at the oldest end, the
+// typing bubble, the offline strip, back-to-bottom and the busy overlay of a running share. The chat screen
+// shows its project's chat in it; the tutorial its practice conversation, with its own bubble, the guide
+// laid over it, and neither the loading strip nor the busy overlay.
 import { arrowDown } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Developer } from '@/core/Developer';
 import { backtoTopBottom, dots } from '@/core/look/constants';
 import { services } from '@/platform';
 import { useChatUser } from './chatUser';
-import { MessageBubble } from './MessageBubble';
+import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 import {
   chatConversation,
   ensureTypingFlag,
@@ -25,9 +27,9 @@ export const PAGE_STEP_DELAY_MS = 1000;
 export const LOADER_HEIGHT = 40;
 const BACK_TO_BOTTOM_MS = 1000;
 
-function conversationOf(project: string): Conversation | null {
+function conversationOf(project: string, pathsOf: (project: string) => Conversation): Conversation | null {
   try {
-    return chatConversation(project);
+    return pathsOf(project);
   } catch (e) {
     console.error('no conversation for this project', e);
     return null;
@@ -73,12 +75,30 @@ function TypingBubble() {
   );
 }
 
-export function MessagesStream() {
+export interface MessagesStreamProps {
+  /** The conversation of a project; the project's chat unless given (keep the function stable). */
+  conversation?: (project: string) => Conversation;
+  /** The e-mail that makes a message the agent's own; the chat's user unless given. */
+  ownEmail?: string | null;
+  bubble?: ComponentType<MessageBubbleProps>;
+  /** Laid over the list, under the offline strip. */
+  overlay?: ReactNode;
+  /** No loading strip while a page step waits, and no busy overlay while a share runs. */
+  plain?: boolean;
+}
+
+export function MessagesStream({
+  conversation = chatConversation,
+  ownEmail,
+  bubble: Bubble = MessageBubble,
+  overlay,
+  plain = false,
+}: MessagesStreamProps = {}) {
   // Read at every render: a project switch re-renders the chat screen and so moves every path.
   const project = Developer.developerName;
-  const conv = useMemo(() => conversationOf(project), [project]);
+  const conv = useMemo(() => conversationOf(project, conversation), [project, conversation]);
   const { loggedInUser } = useChatUser();
-  const email = loggedInUser?.email ?? null;
+  const email = ownEmail === undefined ? (loggedInUser?.email ?? null) : ownEmail;
 
   const [pageLimit, setPageLimit] = useState(FIRST_PAGE);
   const [loadingOlder, setLoadingOlder] = useState(false);
@@ -162,13 +182,13 @@ export function MessagesStream() {
     const max = scroller.scrollHeight - scroller.clientHeight;
     if (max <= 0 || offset < 1 || offset < max - 1) return;
     stepPending.current = true;
-    setLoadingOlder(true);
+    if (!plain) setLoadingOlder(true);
     stepTimer.current = setTimeout(() => {
       stepPending.current = false;
       setLoadingOlder(false);
       setPageLimit((l) => l + PAGE_STEP);
     }, PAGE_STEP_DELAY_MS);
-  }, [scroller]);
+  }, [scroller, plain]);
 
   useEffect(
     () => () => {
@@ -209,7 +229,7 @@ export function MessagesStream() {
             <div className="messages-stream-typing">{showTyping && <TypingBubble />}</div>
             {shown.map((m) => (
               <WindowedRow key={m.id} className="messages-stream-row">
-                <MessageBubble
+                <Bubble
                   text={m.text}
                   isMe={isOwnMessage(email, m.sender)}
                   time={m.time}
@@ -236,12 +256,13 @@ export function MessagesStream() {
         </div>
       )}
       <div className="back-to-bottom">{backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}</div>
+      {overlay}
       {isOffline && (
         <div className="offline-strip" role="status">
           No Internet Connection
         </div>
       )}
-      {isBusy && (
+      {isBusy && !plain && (
         <div className="messages-stream-busy" data-testid="busy-overlay">
           <Spinner />
         </div>

@@ -55,10 +55,16 @@ export class Data {
   }
 }
 
+/**
+ * The one app-wide instance. Code that runs outside any screen (the tutorial's bot client, whose timers
+ * outlive the screen that started it) reaches it here; screens read it through the provider.
+ */
+export const appData = new Data();
+
 const DataContext = createContext<Data | null>(null);
 
 export function DataProvider({ children, data }: { children: ReactNode; data?: Data }) {
-  const [instance] = useState(() => data ?? new Data());
+  const [instance] = useState(() => data ?? appData);
   return <DataContext.Provider value={instance}>{children}</DataContext.Provider>;
 }
 

@@ -1,3 +1,5 @@
+import type { Path } from '@/platform';
+
 // The current selection, shared by the whole app. Plain statics: their users read and write them directly.
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- the selection is read and written as plain statics
 export class Developer {
@@ -20,3 +22,7 @@ export class ProjectProperties {
     readonly logo: string,
   ) {}
 }
+
+/** The agents' user documents: every room that reads or writes one builds its path here. */
+export const usersCollection = (): Path => [Developer.client, Developer.client, 'users'];
+export const userDocumentPath = (uid: string): Path => [...usersCollection(), uid];

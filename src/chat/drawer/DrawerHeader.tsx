@@ -17,7 +17,8 @@ export interface DrawerHeaderProps {
   unseen: number | null | undefined;
   /** A tap anywhere but on the bell. */
   onTap: () => void;
-  onBell: () => void;
+  /** The bell's action; without one (the tutorial's header) there is no bell. */
+  onBell?: () => void;
 }
 
 function Avatar({
@@ -70,7 +71,7 @@ export function DrawerHeader({ user, photoUrl, disName, unseen, onTap, onBell }:
           <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
           <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
         </div>
-        {user && (
+        {user && onBell && (
           <button
             type="button"
             className="drw-bell"

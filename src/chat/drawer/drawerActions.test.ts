@@ -5,19 +5,18 @@ import { Developer } from '@/core/Developer';
 import { setLaterScreen } from '@/core/navigation/laterScreens';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import { chatUser } from '@/chat/chatUser';
-import { chatConversation } from '@/chat/records';
+import { chatConversation, tutorialConversation } from '@/chat/records';
+import { DovrikForTutorial } from '@/chat/tutorial/DovrikForTutorial';
 import { settle } from '@/test/settle';
-import { dovrikAnalogy } from '@/chat/bot/botPipeline';
 import { logOut, projectInfoSequence, reservationSequence, SIGNING_OUT, WRITE_FAILED } from './drawerActions';
-
-vi.mock('@/chat/bot/botPipeline', () => ({ dovrikAnalogy: vi.fn(() => Promise.resolve()) }));
 
 const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
 let set: MemoryServiceSet;
 let drawerClosed: number;
+let dovrikAnalogy: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
-  vi.mocked(dovrikAnalogy).mockClear();
+  dovrikAnalogy = vi.spyOn(DovrikForTutorial.prototype, 'dovrikAnalogy').mockResolvedValue(undefined);
   chatUser.reset();
   Developer.developerName = 'Alderwood Heights';
   set = await installMemoryServices();
@@ -84,8 +83,34 @@ describe('Project Info', () => {
         displayName: 'Alma Reyes',
       },
     ]);
-    expect(dovrikAnalogy).toHaveBeenCalledWith('alderwood heights amenities');
+    expect(dovrikAnalogy).toHaveBeenCalledWith('alderwood heights amenities', 'Alderwood Heights', {
+      theUser: 'Alma Reyes',
+    });
     expect(drawerClosed).toBe(1);
+  });
+
+  it("puts the tutorial's question into the practice conversation and closes the tutorial's drawer", async () => {
+    vi.spyOn(Dovrik.prototype, 'projectInfo').mockResolvedValue('alderwood heights amenities');
+    chatUser.reset();
+    const kept: unknown[] = [];
+    let closed = 0;
+    await projectInfoSequence({
+      collection: 'Alderwood Heightstest',
+      keepUser: (u) => kept.push(u.email),
+      closeDrawer: () => {
+        closed++;
+        return Promise.resolve();
+      },
+    });
+    const docs = await set.services.documents.query(tutorialConversation('Alderwood Heights').messages);
+    expect(docs.docs.map((d) => d.data()?.text)).toEqual(['alderwood heights amenities']);
+    expect(await stored()).toEqual([]);
+    expect(dovrikAnalogy).toHaveBeenCalledWith('alderwood heights amenities', 'Alderwood Heightstest', {
+      theUser: 'Alma Reyes',
+    });
+    expect(kept).toEqual(['accepted.agent@melvane.test']);
+    expect(chatUser.get().loggedInUser).toBeNull();
+    expect([closed, drawerClosed]).toEqual([1, 0]);
   });
 
   it('writes nothing when the dialog gave no question', async () => {

@@ -4,10 +4,10 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { Developer } from '@/core/Developer';
 import { pushLaterScreen } from '@/core/navigation/laterScreens';
 import { navigation } from '@/core/navigation/navigation';
-import { services } from '@/platform';
-import { dovrikAnalogy } from '@/chat/bot/botPipeline';
-import { chatUser } from '@/chat/chatUser';
-import { appendUserMessage, chatConversation } from '@/chat/records';
+import { services, type AuthUser } from '@/platform';
+import { chatUser, userName } from '@/chat/chatUser';
+import { appendUserMessage, conversation } from '@/chat/records';
+import { DovrikForTutorial } from '@/chat/tutorial/DovrikForTutorial';
 import { nativeToast } from '@/chat/startup/toast';
 import { openProfile } from '@/chat/startup/profileCheck';
 import type { ReservationSwitch } from './switches';
@@ -34,18 +34,34 @@ export function notVerifiedEmailDialog(): void {
   });
 }
 
+/** Where a drawer's Project Info question goes: the chat's by default, the tutorial's from the tutorial. */
+export interface ProjectInfoTarget {
+  /** The collection name under the project (the project's chat: the project name itself). */
+  collection?: string;
+  /** Takes up the signed-in user as the screen's own. */
+  keepUser?: (user: AuthUser) => void;
+  closeDrawer?: () => Promise<void>;
+}
+
 /**
- * Project Info: the chosen question goes into the chat as the agent's message, and the assistant answers it.
- * The drawer stays open until the question is stored.
+ * Project Info: the chosen question goes into the conversation as the agent's message, and the assistant
+ * answers it (moving the tutorial's guide too). The drawer stays open until the question is stored.
  */
-export async function projectInfoSequence(): Promise<void> {
+export async function projectInfoSequence(target: ProjectInfoTarget = {}): Promise<void> {
+  const {
+    collection = Developer.developerName,
+    keepUser = (user: AuthUser) => {
+      chatUser.set({ loggedInUser: user });
+    },
+    closeDrawer = closeHamburgerMenu,
+  } = target;
   const text = await new Dovrik().projectInfo();
   const user = services().auth.currentUser();
   if (!user) return;
-  chatUser.set({ loggedInUser: user });
+  keepUser(user);
   if (text === undefined) return;
   try {
-    await appendUserMessage(chatConversation(Developer.developerName), {
+    await appendUserMessage(conversation(Developer.developerName, collection), {
       text,
       sender: user.email,
       photoUrl: user.photoURL,
@@ -56,8 +72,8 @@ export async function projectInfoSequence(): Promise<void> {
     nativeToast(WRITE_FAILED);
     return;
   }
-  void dovrikAnalogy(text);
-  await closeHamburgerMenu();
+  void new DovrikForTutorial().dovrikAnalogy(text, collection, { theUser: userName(user) ?? undefined });
+  await closeDrawer();
 }
 
 /** Reservation: a verified e-mail and a granted agent first; then the reservation list. */

@@ -11,12 +11,17 @@ import { DialogButton } from './DialogButton';
 
 export const PROJECT_INFO_TITLE = 'What information?';
 
-type Row = Record<string, unknown>;
+export type Row = Record<string, unknown>;
 
-const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A keyword or label as it goes into a text: anything but a text counts as "". */
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The sub-intents of an intent, in stored order. */
+export function subIntentsOf(subs: readonly unknown[], intent: Row): Row[] {
+  return subs.filter((s): s is Row => isRow(s) && s.parent === intent.intent_name);
+}
 
 /** The question for an intent, with the chosen sub-intent's keyword before the intent's when there is one. */
 export function questionText(projectKeyword: string | null, intent: Row, subIntent?: Row): string {
@@ -75,26 +80,41 @@ class Opening {
       return;
     }
     if (this.finished) return;
-    const own = subs.filter((s): s is Row => isRow(s) && s.parent === intent.intent_name);
+    const own = subIntentsOf(subs, intent);
     if (own.length === 0) {
       this.confirm(questionText(this.projectKeyword, intent));
       return;
     }
-    void navigation.showDialog(<SubIntentChooser opening={this} intent={intent} subIntents={own} />);
+    void navigation.showDialog(
+      <SubIntentChooser
+        intent={intent}
+        subIntents={own}
+        register={(close) => this.registerChooser(close)}
+        onChoose={(sub) => {
+          this.confirm(questionText(this.projectKeyword, intent, sub));
+        }}
+      />,
+    );
   }
 }
 
-function SubIntentChooser({
-  opening,
+/**
+ * The chooser of an intent's sub-intents, shown as a dialog. A choice runs `onChoose` and leaves the chooser
+ * open: the caller closes it through the close it was handed by `register` (which returns its take-back).
+ */
+export function SubIntentChooser({
   intent,
   subIntents,
+  register,
+  onChoose,
 }: {
-  opening: Opening;
   intent: Row;
   subIntents: Row[];
+  register: (close: () => void) => () => void;
+  onChoose: (sub: Row) => void;
 }) {
   const { close } = useLayer();
-  useEffect(() => opening.registerChooser(close), [opening, close]);
+  useEffect(() => register(close), [register, close]);
   return (
     <div className="dialog-card pdlg-chooser" data-dialog="sub-intents">
       <h2 className="pdlg-chooser-title">{textOf(intent.app_display_name)}</h2>
@@ -103,7 +123,7 @@ function SubIntentChooser({
           key={i}
           className="pdlg-chooser-item"
           onPress={() => {
-            opening.confirm(questionText(opening.projectKeyword, intent, sub));
+            onChoose(sub);
           }}
         >
           {textOf(sub.display_name)}

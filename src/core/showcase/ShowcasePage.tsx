@@ -591,7 +591,25 @@ function Hosts() {
   );
 }
 
-export function ShowcasePage() {
+/** A page of another room that the app adds to the showcase (core cannot import it itself). */
+export interface ShowcaseExtraPage {
+  label: string;
+  open: () => void;
+}
+
+function ExtraPages({ pages }: { pages: readonly ShowcaseExtraPage[] }) {
+  return (
+    <Section name="extra-pages" title="Pages of the other rooms">
+      {pages.map((p) => (
+        <IonButton key={p.label} onClick={p.open}>
+          {p.label}
+        </IonButton>
+      ))}
+    </Section>
+  );
+}
+
+export function ShowcasePage({ pages = [] }: { pages?: readonly ShowcaseExtraPage[] }) {
   return (
     <IonPage data-page="showcase">
       {customAppBar('Showcase')}
@@ -610,6 +628,7 @@ export function ShowcasePage() {
           <Validators />
           <Dialogs />
           <Hosts />
+          {pages.length > 0 && <ExtraPages pages={pages} />}
         </div>
       </IonContent>
     </IonPage>

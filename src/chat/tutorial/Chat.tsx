@@ -1,0 +1,254 @@
+// The tutorial chat: a reduced twin of the chat screen where a new agent practises with the assistant in a
+// throwaway conversation of the project, with the guide laid over the messages. The back key ends the app.
+import { IonButton, IonIcon } from '@ionic/react';
+import { backspaceOutline, businessOutline, menu, send } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useData } from '@/core/Data';
+import { Developer } from '@/core/Developer';
+import { FooterLogo } from '@/core/components/FooterLogo';
+import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
+import { useBackHandler, useLayer } from '@/core/navigation/LayerContext';
+import { services, type AuthUser } from '@/platform';
+import { MessagesStream } from '@/chat/MessagesStream';
+import { ModeDropdown } from '@/chat/ModeDropdown';
+import { appendUserMessage, tutorialConversation } from '@/chat/records';
+import { DrawerHeader } from '@/chat/drawer/DrawerHeader';
+import { projectInfoSequence } from '@/chat/drawer/drawerActions';
+import { DovrikForTutorial } from './DovrikForTutorial';
+import { GuideDialog } from './GuideDialog';
+import { MessageBubble } from './MessageBubble';
+import { deleteTutorialConversation, markTutorialDone } from './tutorialEnd';
+import '@/chat/ChatScreen.css';
+import '@/chat/drawer/drawer.css';
+
+export const ASSISTANT_MODE = 0;
+export const STORE_ONLY_MODE = 1;
+export const WRITE_FAILED_TOAST = 'No Internet Connection';
+export const PLEASE_WAIT = 'Please wait ..';
+const MODE_ITEMS = ['All', 'Dovrik'] as const;
+
+/** The tutorial's own user variables, apart from the chat screen's; they keep their last values. */
+interface TutorialUser {
+  loggedInUser: AuthUser | null;
+  photoUrl: string | null;
+  disName: string | null;
+}
+
+let tutorialUser: TutorialUser = { loggedInUser: null, photoUrl: null, disName: null };
+const userListeners = new Set<() => void>();
+
+function setTutorialUser(next: TutorialUser): void {
+  tutorialUser = next;
+  for (const l of [...userListeners]) l();
+}
+
+const subscribeUser = (l: () => void) => {
+  userListeners.add(l);
+  return () => userListeners.delete(l);
+};
+const userSnapshot = () => tutorialUser;
+
+/** Tests only. */
+export function resetTutorialUser(): void {
+  tutorialUser = { loggedInUser: null, photoUrl: null, disName: null };
+}
+
+export function tutorialCollection(): string {
+  return `${Developer.developerName}test`;
+}
+
+function currentUser(): AuthUser | null {
+  try {
+    return services().auth.currentUser();
+  } catch (e) {
+    console.error('current user not read', e);
+    return null;
+  }
+}
+
+/** Takes up the signed-in user; nobody signed in leaves the variables as they are. */
+function getCurrentUser(): void {
+  const user = currentUser();
+  if (user)
+    setTutorialUser({ loggedInUser: user, photoUrl: user.photoURL, disName: user.displayName || user.email });
+}
+
+export function Chat() {
+  // Every notification of the shared state re-renders the screen, the list and the guide on it.
+  const { data } = useData();
+  const { close } = useLayer();
+  const [inputText, setInputText] = useState('');
+  const [modeLabel, setModeLabel] = useState('Dovrik');
+  const sendMode = useRef(ASSISTANT_MODE);
+  const input = useRef<HTMLInputElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const user = useSyncExternalStore(subscribeUser, userSnapshot);
+
+  useEffect(() => {
+    getCurrentUser();
+  }, []);
+
+  const exitApp = useCallback(() => {
+    services().appExit.exit();
+  }, []);
+  useBackHandler(exitApp);
+
+  const closeHamburgerMenu = useCallback(() => {
+    setDrawerOpen(false);
+    return Promise.resolve();
+  }, []);
+
+  const chooseMode = (item: string) => {
+    sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
+    setModeLabel(item === 'All' ? 'All' : 'Dovrik');
+  };
+
+  const sendPressed = async () => {
+    const text = inputText;
+    if (text === '') return;
+    setInputText('');
+    // A send before the screen has read its user still goes out under the signed-in account.
+    if (!tutorialUser.loggedInUser) getCurrentUser();
+    const { loggedInUser, photoUrl, disName } = tutorialUser;
+    const collection = tutorialCollection();
+    try {
+      if (!loggedInUser) throw new Error('Nobody is signed in');
+      await appendUserMessage(tutorialConversation(Developer.developerName), {
+        text,
+        sender: loggedInUser.email,
+        photoUrl,
+        displayName: disName,
+        theMessage: text,
+      });
+    } catch (e) {
+      console.error('message not stored', e);
+      // The agent's words are never lost: they go back into the field.
+      setInputText((now) => (now === '' ? text : `${text} ${now}`));
+      customToast(WRITE_FAILED_TOAST);
+      return;
+    }
+    if (sendMode.current === ASSISTANT_MODE) void new DovrikForTutorial().dovrikAnalogy(text, collection);
+    input.current?.blur();
+  };
+
+  const projectInfo = () =>
+    projectInfoSequence({
+      collection: tutorialCollection(),
+      keepUser: (signedIn) => {
+        setTutorialUser({ ...tutorialUser, loggedInUser: signedIn });
+      },
+      closeDrawer: closeHamburgerMenu,
+    });
+
+  const exitTutorial = () => {
+    if (data.guideOpacity !== 1.0) {
+      void closeHamburgerMenu();
+      customToast(PLEASE_WAIT);
+      return;
+    }
+    deleteTutorialConversation();
+    try {
+      markTutorialDone();
+      close();
+    } catch (e) {
+      // Nobody signed in: the screen stays.
+      console.warn('tutorial not ended', e instanceof Error ? e.name : typeof e);
+    }
+  };
+
+  const onPageChanged = useCallback((page: number) => {
+    if (page === 1) input.current?.focus();
+    else input.current?.blur();
+  }, []);
+
+  const { loggedInUser } = user;
+  return (
+    <div className="chat-screen tutorial-chat ion-page" data-testid="tutorial-chat">
+      {customGradientAppBar('Guide', {
+        withLogo: false,
+        leading: (
+          <IonButton
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={() => {
+              setDrawerOpen(true);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={menu} />
+          </IonButton>
+        ),
+      })}
+      <main className="chat-body">
+        <MessagesStream
+          conversation={tutorialConversation}
+          ownEmail={loggedInUser?.email ?? null}
+          bubble={MessageBubble}
+          overlay={<GuideDialog onPageChanged={onPageChanged} />}
+          plain
+        />
+        <div className="chat-input-row">
+          <ModeDropdown items={MODE_ITEMS} label={modeLabel} onChoose={chooseMode} />
+          <input
+            ref={input}
+            className="chat-input"
+            type="text"
+            placeholder="Type your message here..."
+            value={inputText}
+            enterKeyHint="enter"
+            onChange={(e) => {
+              setInputText(e.target.value);
+            }}
+            onKeyDown={(e) => {
+              // Only the send button sends.
+              if (e.key === 'Enter') e.preventDefault();
+            }}
+          />
+          <button
+            type="button"
+            className="chat-send"
+            title="send"
+            aria-label="send"
+            onMouseDown={(e) => {
+              e.preventDefault();
+            }}
+            onClick={() => {
+              void sendPressed();
+            }}
+          >
+            <IonIcon icon={send} aria-hidden="true" />
+          </button>
+        </div>
+      </main>
+      <div
+        className={`chat-drawer-layer ${drawerOpen ? 'is-open' : ''}`}
+        aria-hidden={!drawerOpen}
+        inert={!drawerOpen}
+      >
+        <div
+          className="chat-drawer-veil"
+          data-testid="drawer-veil"
+          onClick={() => {
+            setDrawerOpen(false);
+          }}
+        />
+        <nav className="chat-drawer" aria-label="Menu">
+          <DrawerHeader
+            user={loggedInUser}
+            photoUrl={loggedInUser?.photoURL ?? null}
+            disName={user.disName}
+            unseen={null}
+            onTap={() => undefined}
+          />
+          <div className="drw-line" />
+          <div className="drw-items">
+            {customAppMenuItem(businessOutline, projectInfo, 'Project Info')}
+            {customAppMenuItem(backspaceOutline, exitTutorial, 'Exit Tutorial')}
+          </div>
+          <div className="drw-footer">
+            <FooterLogo width={96} height={35} />
+          </div>
+        </nav>
+      </div>
+    </div>
+  );
+}

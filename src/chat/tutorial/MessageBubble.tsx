@@ -1,0 +1,128 @@
+// One message of the tutorial's list. Answers with pictures are a captioned card whose every item is drawn
+// as a picture and opens in the viewer; everything else is a plain text bubble. The share only shows the road.
+import { IonIcon } from '@ionic/react';
+import { shareSocial } from 'ionicons/icons';
+import { memo } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { navigation } from '@/core/navigation/navigation';
+import type { StoredTimestamp } from '@/platform';
+import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
+import { messageTime } from '@/chat/MessageBubble';
+import { EmptyAnswerTile } from '@/chat/messageTypes/fileTypes';
+import { showShareSnackBar } from '@/chat/messageTypes/ImageSnackBar';
+import { PictureTile } from '@/chat/messageTypes/TheImage';
+import { usePress } from '@/chat/messageTypes/usePress';
+import { multipleImageShare } from './tutorialShare';
+import '@/chat/messageTypes/messageTypes.css';
+import './MessageBubble.css';
+
+export interface TutorialBubbleProps {
+  text: unknown;
+  isMe: boolean;
+  time: StoredTimestamp | null;
+  type: string | null;
+  displayName: string | null;
+  setToTrue: () => void;
+  setToFalse: () => void;
+  theMessage: string | null;
+}
+
+const asText = (item: unknown): string => (typeof item === 'string' ? item : String(item));
+
+function run(share: Promise<void>): void {
+  void share.catch((e: unknown) => {
+    console.error('share failed', e);
+  });
+}
+
+function Tile({
+  items,
+  index,
+  setToTrue,
+  setToFalse,
+}: {
+  items: readonly unknown[];
+  index: number;
+  setToTrue: () => void;
+  setToFalse: () => void;
+}) {
+  const item = items[index];
+  const press = usePress(
+    () => {
+      void navigation.push(<FullPhotoLazy url={asText(item)} list={items.map(asText)} index={index} />);
+    },
+    () => {
+      showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
+    },
+  );
+  return (
+    <div className="attachment-tile" role="button" tabIndex={0} data-index={index} {...press}>
+      <PictureTile url={asText(item)} />
+    </div>
+  );
+}
+
+/** The carousel's tiles: every item as a picture, or the logo tile for an empty list. */
+export function listOfImages(items: unknown, setToTrue: () => void, setToFalse: () => void) {
+  // A text that is not a list draws as an empty list.
+  const list: readonly unknown[] = Array.isArray(items) ? (items as unknown[]) : [];
+  if (list.length === 0) return [<EmptyAnswerTile key="empty" />];
+  return list.map((_, i) => (
+    <Tile key={i} items={list} index={i} setToTrue={setToTrue} setToFalse={setToFalse} />
+  ));
+}
+
+function Body({ text, isMe, type, setToTrue, setToFalse, theMessage }: TutorialBubbleProps) {
+  const side = isMe ? 'is-me' : 'is-other';
+  if (type === 'image' || type === 'error') {
+    const tiles = listOfImages(text, setToTrue, setToFalse);
+    return (
+      <div className={`tutorial-card ${side}`} data-testid="tutorial-card">
+        <div className="tutorial-card-caption">{theMessage ?? ''}</div>
+        <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
+          {tiles.map((tile, i) => (
+            <SwiperSlide key={i}>{tile}</SwiperSlide>
+          ))}
+        </Swiper>
+        {type === 'image' && (
+          <button
+            type="button"
+            className="tutorial-card-share"
+            title="share"
+            aria-label="share"
+            onClick={() => {
+              run(multipleImageShare(text, setToTrue, setToFalse));
+            }}
+          >
+            <IonIcon icon={shareSocial} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className={`tutorial-text ${side}`} data-testid="tutorial-text">
+      {typeof text === 'string' ? text : text === null || text === undefined ? '' : JSON.stringify(text)}
+    </div>
+  );
+}
+
+function MessageBubbleView(props: TutorialBubbleProps) {
+  const { isMe, time, displayName } = props;
+  return (
+    <div className={`message-bubble ${isMe ? 'is-me' : 'is-other'}`} data-testid="message-bubble">
+      <div className="message-bubble-name">{displayName ?? ''}</div>
+      <Body {...props} />
+      {time === null ? (
+        <div className="message-bubble-time is-pending" data-testid="message-time" />
+      ) : (
+        <div className="message-bubble-time" data-testid="message-time">
+          {messageTime(time)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const MessageBubble = memo(MessageBubbleView);

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Data, DataProvider } from '@/core/Data';
+import { Developer } from '@/core/Developer';
+import { navigation } from '@/core/navigation/navigation';
+import { NavigatorView } from '@/core/navigation/NavigatorView';
+import type { Services } from '@/platform';
+import type { LocalControls } from '@/platform/local';
+import { DEMO_PASSWORD } from '@/platform/local/demoAccounts';
+import { installMemoryServices } from '@/test/memoryServices';
+import { stubRoutes } from '@/test/routes';
+import { conversation } from '@/chat/records';
+import { DovrikForTutorial } from '../DovrikForTutorial';
+import { Intents, NO_KEYWORDS } from './Intents';
+import { computationMenuQuestion, keywordQuestion } from './menuQuestion';
+
+const EMAIL = 'accepted.agent@melvane.test';
+const PROJECT = 'Alderwood Heights';
+const INTENTS = [
+  { intent_name: 'amenities', keyword: 'amenities', app_display_name: 'Amenities' },
+  { intent_name: 'location', keyword: 'location', app_display_name: 'Location' },
+  { intent_name: 'computation', keyword: 'computation', app_display_name: 'Sample Computation' },
+];
+const SUBS = [
+  { parent: 'amenities', keyword: 'clubhouse', display_name: 'Clubhouse' },
+  { parent: 'computation', keyword: 'ignored', display_name: 'Ignored' },
+];
+
+describe('menu questions', () => {
+  const amenities = INTENTS[0]!;
+  it.each([
+    ['a plain intent', 'alderwood', undefined, 'alderwood amenities', 'alderwood amenities'],
+    ['a sub-intent', 'A', { keyword: 'B' }, 'A B amenities', 'A amenities'],
+    ['no project row (pk "")', '', undefined, ' amenities', ' amenities'],
+    ['a project row without keyword (null)', null, undefined, ' amenities', ' amenities'],
+    ['a sub-intent without keyword', 'A', {}, 'A  amenities', 'A amenities'],
+  ])('composes %s', (_, pk, sub, text, full) => {
+    const q = keywordQuestion(pk, amenities, sub);
+    expect(q).toEqual({ intent: 'amenities', text, fullKeyword: full });
+  });
+
+  it.each([
+    ['typed', { phase: '2', lot: '15', block: '7' }, ' computation phase2 lot15 block7'],
+    ['untouched', { phase: '', lot: '', block: '' }, ' computation phase lot block'],
+  ])('composes the computation question %s, without a project keyword', (_, unit, text) => {
+    expect(computationMenuQuestion(INTENTS[2]!, unit)).toEqual({
+      intent: 'computation',
+      text,
+      fullKeyword: text,
+    });
+  });
+});
+
+describe('Intents', () => {
+  let services: Services;
+  let controls: LocalControls;
+  let data: Data;
+  let notified: string[];
+  let closed: number;
+  let analogy: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    Developer.developerName = PROJECT;
+    ({ services, controls } = await installMemoryServices());
+    await services.auth.signInWithEmailAndPassword(EMAIL, DEMO_PASSWORD);
+    const prefs = services.preferences;
+    await prefs.set('project_selected', PROJECT);
+    await prefs.set('intentsKeywords', JSON.stringify({ [PROJECT]: INTENTS }));
+    await prefs.set('subIntent', JSON.stringify(SUBS));
+    await prefs.set(
+      'projectsKeywords',
+      JSON.stringify([
+        { project_name: PROJECT, keyword: 'first' },
+        { project_name: 'Brisa Verde Residences', keyword: 'brisa' },
+        { project_name: PROJECT, keyword: 'alderwood' },
+      ]),
+    );
+    data = new Data();
+    notified = [];
+    const spy = (name: 'updateIntent' | 'updateFullKeyword') => {
+      const original = data[name].bind(data);
+      data[name] = (v: string) => {
+        notified.push(`${name}:${v}`);
+        original(v);
+      };
+    };
+    spy('updateIntent');
+    spy('updateFullKeyword');
+    const showDialog = data.updateShowDialog.bind(data);
+    data.updateShowDialog = () => {
+      notified.push('updateShowDialog');
+      showDialog();
+    };
+    closed = 0;
+    analogy = vi.spyOn(DovrikForTutorial.prototype, 'dovrikAnalogy').mockResolvedValue(undefined);
+    navigation.start(stubRoutes(), 'chat_screen');
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function renderMenu(collection = `${PROJECT}test`) {
+    render(
+      <DataProvider data={data}>
+        <NavigatorView />
+        <Intents
+          collection={collection}
+          userName="Alma Reyes"
+          closeMenu={() => {
+            closed++;
+          }}
+        />
+      </DataProvider>,
+    );
+  }
+
+  const stored = async (collection = `${PROJECT}test`) =>
+    (await services.documents.query(conversation(PROJECT, collection).messages)).docs.map((d) => d.data());
+
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+  it("asks a sub-intent question in the given collection, with the last project row's keyword", async () => {
+    renderMenu();
+    fireEvent.click(await screen.findByText('Amenities'));
+    fireEvent.click(await screen.findByText('Clubhouse'));
+    await settle();
+    expect(notified).toEqual([
+      'updateIntent:amenities',
+      'updateFullKeyword:alderwood amenities',
+      'updateShowDialog',
+    ]);
+    expect(closed).toBe(1);
+    expect(screen.queryByText('Clubhouse')).toBeNull();
+    expect(await stored()).toEqual([
+      {
+        text: 'alderwood clubhouse amenities',
+        sender: EMAIL,
+        time: expect.anything() as unknown,
+        type: 'text',
+        photoUrl: null,
+        displayName: 'Alma Reyes',
+      },
+    ]);
+    expect(analogy).toHaveBeenCalledWith('alderwood clubhouse amenities', `${PROJECT}test`, {
+      theUser: 'Alma Reyes',
+    });
+  });
+
+  it('asks a plain question at once, into the chat when given its collection', async () => {
+    renderMenu(PROJECT);
+    fireEvent.click(await screen.findByText('Location'));
+    await settle();
+    expect((await stored(PROJECT)).map((m) => m?.text)).toEqual(['alderwood location']);
+    expect(analogy).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the unit dialog for the computation intent even though it has sub-intents', async () => {
+    renderMenu();
+    fireEvent.click(await screen.findByText('Sample Computation'));
+    fireEvent.change(await screen.findByLabelText('Phase'), { target: { value: '2' } });
+    fireEvent.change(screen.getByLabelText('Lot'), { target: { value: '15' } });
+    fireEvent.change(screen.getByLabelText('Block'), { target: { value: '7B' } });
+    expect(screen.queryByText('Ignored')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'done' }));
+    await settle();
+    expect((await stored()).map((m) => m?.text)).toEqual([' computation phase2 lot15 block7b']);
+    expect(notified[1]).toBe('updateFullKeyword: computation phase2 lot15 block7b');
+  });
+
+  it('takes one choice at a time', async () => {
+    renderMenu();
+    const row = await screen.findByText('Location');
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await settle();
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each([
+    ['no sub-intents are stored', 'subIntent'],
+    ['no project rows are stored', 'projectsKeywords'],
+  ])('does nothing when %s', async (_, key) => {
+    await services.preferences.remove(key);
+    renderMenu();
+    fireEvent.click(await screen.findByText('Location'));
+    await settle();
+    expect(closed).toBe(0);
+    expect(notified).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('closes and notifies but writes nothing with nobody signed in; a failed write asks nobody', async () => {
+    renderMenu();
+    await services.auth.signOut();
+    fireEvent.click(await screen.findByText('Location'));
+    await settle();
+    expect(closed).toBe(1);
+    expect(notified).toHaveLength(3);
+    expect(await stored()).toEqual([]);
+
+    await services.auth.signInWithEmailAndPassword(EMAIL, DEMO_PASSWORD);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    controls.documents.failNext('unavailable');
+    fireEvent.click(screen.getByText('Location'));
+    await settle();
+    expect(closed).toBe(2);
+    expect(analogy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no project is selected', 'project_selected', 'No keywords to show'],
+    ['no intents are stored', 'intentsKeywords', 'What information?'],
+  ])('when %s shows %j', async (_, key, shown) => {
+    await services.preferences.remove(key);
+    renderMenu();
+    await waitFor(() => {
+      expect(screen.getByText(shown)).toBeInTheDocument();
+    });
+    expect(screen.queryByText('Amenities')).toBeNull();
+    if (shown !== NO_KEYWORDS) expect(screen.queryByText(NO_KEYWORDS)).toBeNull();
+  });
+});
