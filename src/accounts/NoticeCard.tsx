@@ -1,8 +1,7 @@
 // The picture notice of the profile and the feedback form: a close icon, a picture, the caller's text and
 // "OK"; the icon and "OK" both close it with no result.
-import { IonIcon } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { CloseButton } from '@/core/dialogs/CloseButton';
 import { useLayer } from '@/core/navigation/LayerContext';
 import './noticeCard.css';
 
@@ -11,16 +10,7 @@ export function NoticeCard({ kind, picture, children }: { kind: string; picture:
   return (
     <div className="dialog-card acc-notice" data-dialog={kind}>
       <div className="acc-notice-top">
-        <button
-          type="button"
-          className="acc-notice-close"
-          aria-label="Close"
-          onClick={() => {
-            close();
-          }}
-        >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <CloseButton />
       </div>
       <div className="acc-notice-body">
         <img src={picture} alt="" />

@@ -3,11 +3,12 @@
 // that runs the caller's action leaves its dialog open: the action closes it when it wants to.
 import { IonIcon } from '@ionic/react';
 import DOMPurify from 'dompurify';
-import { close as closeIcon, closeCircleOutline } from 'ionicons/icons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { fonts } from '@/core/look/colors';
+import { CloseButton } from './CloseButton';
 import { DialogButton } from './DialogButton';
 import './dialogs.css';
 
@@ -27,22 +28,6 @@ function runAction(action: Action, what: string): void {
   } catch (e) {
     logFailure(what)(e);
   }
-}
-
-/** The shared close action: the dialog it stands in closes with no result. */
-function CloseButton() {
-  const { close } = useLayer();
-  return (
-    <DialogButton
-      className="dlg-close"
-      label="Close"
-      onPress={() => {
-        close();
-      }}
-    >
-      <IonIcon icon={closeIcon} aria-hidden="true" />
-    </DialogButton>
-  );
 }
 
 interface PictureNoticeProps {
