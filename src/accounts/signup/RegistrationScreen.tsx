@@ -19,6 +19,7 @@ import { services } from '@/platform';
 import { LabeledField, PositionSelect, StatusMark } from '../formParts';
 import { logFailure } from '../log';
 import { RealtyTypeAhead } from '../RealtyTypeAhead';
+import type { SignUpTexts } from './accountCreation';
 import { positionValidator, realtyValidator } from '../signin/otherInfo';
 import { APPLE_NOT_AVAILABLE } from '../signin/providers';
 import {
@@ -60,14 +61,8 @@ export interface RegistrationScreenProps {
   onSignOut?: () => Promise<void>;
 }
 
-interface Page1 {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  mobileNumber: string;
-  address: string;
-}
+/** The first page's texts: those of the sign-up that the agent types there. */
+type Page1 = Pick<SignUpTexts, 'firstName' | 'middleName' | 'lastName' | 'email' | 'mobileNumber' | 'address'>;
 
 type Page1Errors = Partial<Record<'firstName' | 'lastName' | 'email' | 'mobileNumber', string | null>>;
 type Page2Errors = Partial<Record<'realty' | 'position' | 'password', string | null>>;
