@@ -5,7 +5,15 @@ import { CloseButton } from '@/core/dialogs/CloseButton';
 import { useLayer } from '@/core/navigation/LayerContext';
 import './noticeCard.css';
 
-export function NoticeCard({ kind, picture, children }: { kind: string; picture: string; children: ReactNode }) {
+export function NoticeCard({
+  kind,
+  picture,
+  children,
+}: {
+  kind: string;
+  picture: string;
+  children: ReactNode;
+}) {
   const { close } = useLayer();
   return (
     <div className="dialog-card acc-notice" data-dialog={kind}>

@@ -22,6 +22,7 @@ import {
   type InboxNotification,
 } from './inbox';
 import { NotificationScreen } from './NotificationScreen';
+import { nativeToast } from '@/accounts/toast';
 import './inbox.css';
 
 export const NO_MORE_DATA = 'NO more data';
@@ -168,11 +169,7 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
             setLoadingMore(false);
           }, LOADING_MORE_MS);
         } else {
-          void services()
-            .nativeToast.show(NO_MORE_DATA, 'short')
-            .catch((t: unknown) => {
-              logFailure('toast', t);
-            });
+          void nativeToast(NO_MORE_DATA, 'short');
         }
       }
       atEnd.current = end;

@@ -35,6 +35,7 @@ import {
   signUpPasswordValidator,
   type TypedCheck,
 } from './registration';
+import { nativeToast } from '../toast';
 import './RegistrationScreen.css';
 
 export const SAMPLE_EMAIL = 'juan.delacruz@melvane.ph';
@@ -62,7 +63,10 @@ export interface RegistrationScreenProps {
 }
 
 /** The first page's texts: those of the sign-up that the agent types there. */
-type Page1 = Pick<SignUpTexts, 'firstName' | 'middleName' | 'lastName' | 'email' | 'mobileNumber' | 'address'>;
+type Page1 = Pick<
+  SignUpTexts,
+  'firstName' | 'middleName' | 'lastName' | 'email' | 'mobileNumber' | 'address'
+>;
 
 type Page1Errors = Partial<Record<'firstName' | 'lastName' | 'email' | 'mobileNumber', string | null>>;
 type Page2Errors = Partial<Record<'realty' | 'position' | 'password', string | null>>;
@@ -85,14 +89,6 @@ const chosen = (name: string | null | undefined): name is string =>
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-function nativeToast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
 }
 
 export function RegistrationScreen({
@@ -264,7 +260,7 @@ export function RegistrationScreen({
           logFailure('forgetting the project', e);
         });
         await onSignOut?.();
-        nativeToast(APPLE_NOT_AVAILABLE);
+        void nativeToast(APPLE_NOT_AVAILABLE);
       }
     } catch (e) {
       logFailure('Apple button', e);
