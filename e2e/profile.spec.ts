@@ -82,6 +82,15 @@ test('an unverified agent verifies the e-mail, uploads a photo and saves a chang
   expect(uploads[0]?.body).toMatchObject({ name: 'picked-1.png', email: UNVERIFIED.email });
   await shot('05-photo-uploaded');
 
+  // the realty field offers the firms matching what is typed; a tap fills it in
+  const realty = profile.getByLabel('Realty', { exact: true });
+  await realty.fill('north');
+  await expect(profile.getByRole('option', { name: 'Northgate Properties Inc.' })).toBeVisible();
+  await shot('06-realty-suggestions');
+  await profile.getByRole('option', { name: 'Northpoint Realty' }).click();
+  await expect(realty).toHaveValue('Northpoint Realty');
+  await expect(profile.getByRole('listbox', { name: 'Realty firms' })).toHaveCount(0);
+
   // a changed first name, saved
   await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();
   await profile.getByLabel('First Name').fill('  Carlita ');
@@ -99,7 +108,7 @@ test('an unverified agent verifies the e-mail, uploads a photo and saves a chang
     agent_position: 'Broker',
     uid: UNVERIFIED.uid,
   });
-  await shot('06-saved');
+  await shot('07-saved');
   expect(problems.consoleErrors).toEqual([]);
   expect(problems.failedRequests).toEqual([]);
 });

@@ -1,8 +1,9 @@
 // The realty-firm type-ahead of the sign-up screen, the other-info form and the profile: the back office is
-// searched 300 ms after the text last changed, a suggestion is chosen by a tap, and a choice only holds while
-// the text still reads as it did.
+// searched 300 ms after the agent's typing last changed the text, a suggestion is chosen by a tap, and a choice
+// only holds while the text still reads as it did.
 import { useEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
+import { generalTextField, type Validator } from '@/core/look/constants';
 import { TextController, useControllerText } from '@/core/look/form';
 import './formParts.css';
 
@@ -26,92 +27,126 @@ interface Props {
   chosen: string | null;
   onChosen: (name: string | null) => void;
   hint: string;
+  /** The message under the field, for screens that check their fields themselves. */
   error?: string | null;
+  /**
+   * The field as the app's labelled form field instead: it joins the surrounding `Form`, whose `validate()`
+   * shows the validator's message.
+   */
+  formField?: { label: string; validator: Validator };
+  /** Shown when the back office gave no list at all; without it that reads as no firm found. */
+  failedText?: string;
   /** Told after each search whether it found any firm. */
   onSearched?: (found: boolean) => void;
 }
 
-type Suggestions = { kind: 'closed' } | { kind: 'none' } | { kind: 'list'; names: string[] };
+type Suggestions =
+  { kind: 'closed' } | { kind: 'none' } | { kind: 'failed' } | { kind: 'list'; names: string[] };
 
-export function RealtyTypeAhead({ controller, chosen, onChosen, hint, error = null, onSearched }: Props) {
+export function RealtyTypeAhead({
+  controller,
+  chosen,
+  onChosen,
+  hint,
+  error = null,
+  formField,
+  failedText,
+  onSearched,
+}: Props) {
   const text = useControllerText(controller);
   const [suggestions, setSuggestions] = useState<Suggestions>({ kind: 'closed' });
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Only the newest search may show its rows.
-  const sequence = useRef(0);
-  const latest = useRef({ onChosen, onSearched });
+  // The waiting search, and a count of which only the newest search may show its rows.
+  const pending = useRef<{ timer?: ReturnType<typeof setTimeout>; sequence: number }>({ sequence: 0 });
+  // Set while a choice writes the text, which is not typing and asks for nothing.
+  const choosing = useRef(false);
+  const latest = useRef({ chosen, onChosen, onSearched, failedText });
   useEffect(() => {
-    latest.current = { onChosen, onSearched };
+    latest.current = { chosen, onChosen, onSearched, failedText };
   });
 
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      sequence.current++;
-    },
-    [],
-  );
-
-  const search = (pattern: string) => {
-    const mine = ++sequence.current;
-    void Dovrik.getRealtyFirmData(pattern).then((rows) => {
-      if (mine !== sequence.current) return;
-      const names = realtyNames(rows);
-      if (names.length === 0) {
-        latest.current.onChosen(null);
-        setSuggestions({ kind: 'none' });
-      } else {
-        setSuggestions({ kind: 'list', names });
+  useEffect(() => {
+    const searches = pending.current;
+    const search = (pattern: string) => {
+      const mine = ++searches.sequence;
+      void Dovrik.getRealtyFirmData(pattern).then((rows) => {
+        if (mine !== searches.sequence) return;
+        const names = realtyNames(rows);
+        if (names.length === 0) {
+          latest.current.onChosen(null);
+          setSuggestions({ kind: rows === null && latest.current.failedText ? 'failed' : 'none' });
+        } else {
+          setSuggestions({ kind: 'list', names });
+        }
+        latest.current.onSearched?.(names.length > 0);
+      });
+    };
+    // Either field writes what is typed into the controller; this reacts to it.
+    const typed = () => {
+      if (choosing.current) return;
+      const value = controller.text;
+      const { chosen: current, onChosen: choose } = latest.current;
+      if (current !== null && value !== current) choose(null);
+      clearTimeout(searches.timer);
+      searches.sequence++;
+      if (value.trim() === '') {
+        setSuggestions({ kind: 'closed' });
+        return;
       }
-      latest.current.onSearched?.(names.length > 0);
-    });
-  };
-
-  const onInput = (value: string) => {
-    controller.setText(value);
-    if (chosen !== null && value !== chosen) onChosen(null);
-    clearTimeout(timer.current);
-    sequence.current++;
-    if (value.trim() === '') {
-      setSuggestions({ kind: 'closed' });
-      return;
-    }
-    timer.current = setTimeout(() => {
-      search(value);
-    }, REALTY_DEBOUNCE_MS);
-  };
+      searches.timer = setTimeout(() => {
+        search(value);
+      }, REALTY_DEBOUNCE_MS);
+    };
+    const unsubscribe = controller.subscribe(typed);
+    return () => {
+      unsubscribe();
+      clearTimeout(searches.timer);
+      searches.sequence++;
+    };
+  }, [controller]);
 
   const choose = (name: string) => {
-    clearTimeout(timer.current);
-    sequence.current++;
-    controller.setText(name);
+    clearTimeout(pending.current.timer);
+    pending.current.sequence++;
+    choosing.current = true;
+    try {
+      controller.setText(name);
+    } finally {
+      choosing.current = false;
+    }
     onChosen(name);
     setSuggestions({ kind: 'closed' });
   };
 
+  const open = suggestions.kind !== 'closed';
   return (
-    <div className="acc-typeahead">
-      <div className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
-        <input
-          type="text"
-          aria-label={hint}
-          placeholder={hint}
-          autoComplete="off"
-          role="combobox"
-          aria-expanded={suggestions.kind !== 'closed'}
-          aria-autocomplete="list"
-          value={text}
-          onChange={(e) => {
-            onInput(e.target.value);
-          }}
-          onBlur={() => {
-            setSuggestions({ kind: 'closed' });
-          }}
-        />
-      </div>
-      {suggestions.kind === 'none' && (
+    <div
+      className="acc-typeahead"
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget)) setSuggestions({ kind: 'closed' });
+      }}
+    >
+      {formField ? (
+        generalTextField(formField.label, controller, formField.validator, { hintName: hint })
+      ) : (
+        <div className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
+          <input
+            type="text"
+            aria-label={hint}
+            placeholder={hint}
+            autoComplete="off"
+            role="combobox"
+            aria-expanded={open}
+            aria-autocomplete="list"
+            value={text}
+            onChange={(e) => {
+              controller.setText(e.target.value);
+            }}
+          />
+        </div>
+      )}
+      {(suggestions.kind === 'none' || suggestions.kind === 'failed') && (
         <div className="acc-suggestions acc-fade-in">
-          <p className="acc-no-suggestion">{NO_REALTY_FOUND}</p>
+          <p className="acc-no-suggestion">{suggestions.kind === 'failed' ? failedText : NO_REALTY_FOUND}</p>
         </div>
       )}
       {suggestions.kind === 'list' && (

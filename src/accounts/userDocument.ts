@@ -5,6 +5,7 @@ import { Developer, userDocumentPath, usersCollection } from '@/core/Developer';
 import { services, type AuthUser, type DocumentData } from '@/platform';
 import { logFailure } from './log';
 import type { WelcomeScreenState } from './signin/WelcomeScreenState';
+import { nativeToast } from './toast';
 
 export { userDocumentPath, usersCollection };
 
@@ -44,7 +45,7 @@ export function newAgentFields(user: AuthUser, token: string | null): DocumentDa
 }
 
 export async function addUser(s: WelcomeScreenState, user: AuthUser): Promise<void> {
-  const { documents, preferences, auth, nativeToast } = services();
+  const { documents, preferences, auth } = services();
   const found = await documents.query(usersCollection(), { where: [['id', user.uid]] });
   const known = found.docs[0]?.data();
 
@@ -82,8 +83,6 @@ export async function addUser(s: WelcomeScreenState, user: AuthUser): Promise<vo
   }
 
   s.setLoading(false);
-  void nativeToast.show('Signed In').catch((e: unknown) => {
-    logFailure('toast', e);
-  });
+  void nativeToast('Signed In');
   void navigation.replaceNamed('chat_screen');
 }

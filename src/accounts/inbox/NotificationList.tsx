@@ -4,6 +4,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowUp, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { backtoTopBottom, customAppBar, customEmptyWidget } from '@/core/look/constants';
+import { scrollToTop } from '@/core/look/scrollToTop';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
@@ -21,6 +22,7 @@ import {
   type InboxNotification,
 } from './inbox';
 import { NotificationScreen } from './NotificationScreen';
+import { nativeToast } from '@/accounts/toast';
 import './inbox.css';
 
 export const NO_MORE_DATA = 'NO more data';
@@ -62,21 +64,6 @@ function MarkAllDialog() {
 /** Asks whether to mark everything read; resolves with the button pressed, nothing when dismissed. */
 export function readAllNotification(): Promise<string | undefined> {
   return navigation.showDialog<string>(<MarkAllDialog />);
-}
-
-const SCROLL_TOP_MS = 1000;
-const easeInOut = (t: number): number => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
-/** Scrolls the list back to its top over one second, easing in and out. */
-function scrollToTop(el: HTMLElement): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_TOP_MS);
-    el.scrollTop = from * (1 - easeInOut(t));
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 function BackToTop({ onPressed }: { onPressed: () => void }) {
@@ -182,11 +169,7 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
             setLoadingMore(false);
           }, LOADING_MORE_MS);
         } else {
-          void services()
-            .nativeToast.show(NO_MORE_DATA, 'short')
-            .catch((t: unknown) => {
-              logFailure('toast', t);
-            });
+          void nativeToast(NO_MORE_DATA, 'short');
         }
       }
       atEnd.current = end;

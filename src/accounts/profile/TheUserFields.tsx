@@ -9,7 +9,7 @@ import { generalTextField } from '@/core/look/constants';
 import type { DropdownItem } from '@/core/types';
 import type { DocumentData } from '@/platform';
 import { logFailure } from '@/accounts/log';
-import { RealtyTypeAhead } from './RealtyTypeAhead';
+import { RealtyTypeAhead } from '@/accounts/RealtyTypeAhead';
 import {
   fieldListeners,
   firstNameValidator,
@@ -17,6 +17,7 @@ import {
   lastNameValidator,
   mobileValidator,
   positionValidator,
+  REALTY_LOOKUP_FAILED,
   realtyValidator,
   saveProfile,
   setInfo,
@@ -78,7 +79,7 @@ function PositionField({
 export function TheUserFields({ document, onSaved }: { document: DocumentData; onSaved?: () => void }) {
   const form = useFormController();
   const [{ controllers, infos }] = useState(() => initializedFields(document));
-  const [, setChosenRealty] = useState<string | null>(null);
+  const [chosenRealty, setChosenRealty] = useState<string | null>(null);
   const [position, setPosition] = useState<{ chosen: string | null; stored: string }>({
     chosen: null,
     stored: infos.position ?? '',
@@ -137,8 +138,11 @@ export function TheUserFields({ document, onSaved }: { document: DocumentData; o
         {generalTextField('Address (Optional)', controllers.address, never, { hintName: 'Address' })}
         <RealtyTypeAhead
           controller={controllers.realty}
-          validator={realtyValidator}
+          chosen={chosenRealty}
           onChosen={setChosenRealty}
+          hint="Select your Realty"
+          formField={{ label: 'Realty', validator: realtyValidator }}
+          failedText={REALTY_LOOKUP_FAILED}
         />
         <PositionField
           items={items}

@@ -15,6 +15,7 @@ import { loadAssets, uploadImage } from './photoUpload';
 import { sentVerficationDialog, verfiedDialog } from './ProfileDialogs';
 import { TheUserFields } from './TheUserFields';
 import { sendVerificationEmail, VerificationWatch } from './verification';
+import { nativeToast } from '@/accounts/toast';
 import './profile.css';
 
 export const READ_FAILED = 'No Internet Connection';
@@ -33,11 +34,7 @@ export async function profileLogOut(): Promise<void> {
   } catch (e) {
     logFailure('removing the stored project', e);
   }
-  void services()
-    .nativeToast.show(SIGNING_OUT, 'short')
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
+  void nativeToast(SIGNING_OUT, 'short');
   void navigation.resetTo('welcome_screen');
 }
 

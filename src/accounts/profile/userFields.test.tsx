@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { chatUser } from '@/chat';
 import { snackBarHost } from '@/core/navigation/hosts';
 import type { DocumentData, Services } from '@/platform';
@@ -13,6 +13,7 @@ import { TheUserFields } from './TheUserFields';
 import {
   agentSheetRecord,
   FIELD_MESSAGES,
+  REALTY_LOOKUP_FAILED,
   firstNameValidator,
   initializedFields,
   lastNameValidator,
@@ -173,7 +174,7 @@ describe('TheUserFields', () => {
       });
     };
     await type('north');
-    const options = screen.getAllByRole('option').filter((o) => o.tagName === 'BUTTON');
+    const options = within(screen.getByRole('listbox', { name: 'Realty firms' })).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual(['Northpoint Realty', 'Northgate Properties Inc.']);
     await act(async () => {
       fireEvent.click(screen.getByRole('option', { name: 'Northgate Properties Inc.' }));
@@ -185,6 +186,18 @@ describe('TheUserFields', () => {
     expect(lookups.map((r) => r.body)).toEqual([{ pattern: 'north' }]);
     await type('zzz');
     expect(screen.getByText('No Realty Firm Found!')).toBeInTheDocument();
+  });
+
+  it('says the firms could not be loaded when the back office gives no list at all', async () => {
+    await sa.control.script('dovrik.rest.get_realty_data', { body: { message: {} } });
+    render(<TheUserFields document={{ ...DOC, id: uid }} />);
+    const realty = document.querySelectorAll('ion-input')[6]!;
+    await act(async () => {
+      fireEvent(realty, new CustomEvent('ionInput', { detail: { value: 'north' } }));
+      await settle(500);
+    });
+    expect(screen.getByText(REALTY_LOOKUP_FAILED)).toBeInTheDocument();
+    expect(screen.queryByText('No Realty Firm Found!')).toBeNull();
   });
 
   it('does not save while a check fails', async () => {

@@ -12,6 +12,8 @@ import { showDone, showFailure, showProgress } from './snackBars';
 
 export const UPDATING = 'Updating...';
 export const SAVE_FAILED = 'Your changes were not saved. Please try again.';
+/** The realty field's line when the back office gave no list at all. */
+export const REALTY_LOOKUP_FAILED = 'Realty firms could not be loaded.';
 
 export const FIELD_MESSAGES = {
   firstName: 'Enter your first name',

@@ -4,6 +4,7 @@ import { callMethod, PROFILE_METHODS } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { services } from '@/platform';
 import { failureMessage, logFailure } from '@/accounts/log';
+import { nativeToast } from '@/accounts/toast';
 
 export const TICK_MS = 5000;
 export const VERIFICATION_SENT = 'Verification sent';
@@ -89,7 +90,7 @@ export class VerificationWatch {
  * (then with a toast of the failure).
  */
 export async function sendVerificationEmail(): Promise<boolean> {
-  const { auth, nativeToast } = services();
+  const { auth } = services();
   const user = auth.currentUser();
   if (!user) {
     logFailure('verification e-mail', new Error('nobody is signed in'));
@@ -99,13 +100,9 @@ export async function sendVerificationEmail(): Promise<boolean> {
   try {
     await auth.sendEmailVerification();
   } catch (e) {
-    await nativeToast.show(failureMessage(e), 'short').catch((t: unknown) => {
-      logFailure('toast', t);
-    });
+    await nativeToast(failureMessage(e), 'short');
     return false;
   }
-  await nativeToast.show(VERIFICATION_SENT, 'short').catch((t: unknown) => {
-    logFailure('toast', t);
-  });
+  await nativeToast(VERIFICATION_SENT, 'short');
   return true;
 }

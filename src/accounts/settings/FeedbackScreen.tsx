@@ -1,7 +1,7 @@
 // The feedback form: a type, a description and up to ten screenshots, sent with the agent's name, e-mail and
 // the app's version. The form is cleared only once the back office has taken it.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { closeCircle, close as closeIcon } from 'ionicons/icons';
+import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CustomButton } from '@/core/components/CustomButton';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
@@ -12,10 +12,10 @@ import {
   useFormController,
   useTextController,
 } from '@/core/look/constants';
-import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { ImagePickError, services, type PickedImage } from '@/platform';
 import { logFailure } from '@/accounts/log';
+import { NoticeCard } from '@/accounts/NoticeCard';
 import { FEEDBACK_TYPES, feedbackData, feedbackSubmit, type FeedbackType } from './feedback';
 import './settings.css';
 
@@ -25,41 +25,12 @@ export const THANK_YOU =
   'Feedback about Dovrik\n\nThank you for filling up the form. We will try to figure it out in due time.';
 export const MAX_SCREENSHOTS = 10;
 
-function ThankYou() {
-  const { close } = useLayer();
-  return (
-    <div className="dialog-card settings-notice" data-dialog="feedback-thanks">
-      <div className="settings-notice-top">
-        <button
-          type="button"
-          className="settings-notice-close"
-          aria-label="Close"
-          onClick={() => {
-            close();
-          }}
-        >
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
-      </div>
-      <div className="settings-notice-body">
-        <img src="images/feedback.png" alt="" />
-        <p className="settings-notice-text">{THANK_YOU}</p>
-        <button
-          type="button"
-          className="settings-notice-ok"
-          onClick={() => {
-            close();
-          }}
-        >
-          OK
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function dovrikFeedback(): void {
-  void navigation.showDialog(<ThankYou />);
+  void navigation.showDialog(
+    <NoticeCard kind="feedback-thanks" picture="images/feedback.png">
+      <p className="settings-notice-text">{THANK_YOU}</p>
+    </NoticeCard>,
+  );
 }
 
 function Thumbnail({ picture, onRemove }: { picture: PickedImage; onRemove: () => void }) {

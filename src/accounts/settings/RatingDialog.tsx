@@ -5,6 +5,7 @@ import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
 import { logFailure } from '@/accounts/log';
+import { nativeToast } from '@/accounts/toast';
 
 const FACES = [
   { label: 'Very dissatisfied', colour: '#f44336', mouth: -1 },
@@ -33,14 +34,6 @@ export function messageFor(rating: number, app: string, current: string): string
   return current;
 }
 
-function toast(text: string): Promise<void> {
-  return services()
-    .nativeToast.show(text, 'short')
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
-}
-
 /**
  * "OK" by the rating: 1 to 4 closes and opens the feedback form; 5 tries the store page, then closes; 0 asks
  * for a rating and stays. Resolves whether the dialog should close.
@@ -59,14 +52,14 @@ export async function rateOk(
     try {
       const { urls } = services();
       if (await urls.canOpen(address)) await urls.open(address);
-      else await toast(ratingMessages.couldNotLaunch(address));
+      else await nativeToast(ratingMessages.couldNotLaunch(address), 'short');
       return 'close';
     } catch (e) {
       logFailure('store page', e);
       return 'stay';
     }
   }
-  await toast(ratingMessages.pleaseRate(app));
+  await nativeToast(ratingMessages.pleaseRate(app), 'short');
   return 'stay';
 }
 

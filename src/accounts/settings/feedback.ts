@@ -4,8 +4,9 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { toImageUpload, type ImageUpload } from '@/core/backoffice/imageUpload';
 import { callMethod, PROFILE_METHODS } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
-import { services, type PickedImage } from '@/platform';
+import type { PickedImage } from '@/platform';
 import { failureMessage, logFailure } from '@/accounts/log';
+import { nativeToast } from '@/accounts/toast';
 
 export const FEEDBACK_TYPES = ['Comment', 'Issue', 'Suggestion'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
@@ -56,14 +57,6 @@ export function initializeImages(pictures: readonly PickedImage[], email: string
   return pictures.map((p) => toImageUpload(p, email));
 }
 
-function toast(text: string): void {
-  void services()
-    .nativeToast.show(text, 'short')
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
-}
-
 /**
  * Sends one feedback request. Resolves true after a 200 (the caller thanks the agent and clears the form);
  * otherwise a toast says what failed. Never fails to its caller.
@@ -74,16 +67,16 @@ export async function feedbackSubmit(
   email: string | null,
 ): Promise<boolean> {
   try {
-    toast(REQUESTING);
+    void nativeToast(REQUESTING, 'short');
     const body: FeedbackRequest = { data, images: initializeImages(pictures, email) };
     const reply = await callMethod(PROFILE_METHODS.feedbackData, body, { accept: true });
     decodedBody(reply);
     if (reply.status === 200) return true;
-    toast(UPLOAD_ERROR);
+    void nativeToast(UPLOAD_ERROR, 'short');
     return false;
   } catch (e) {
     logFailure('feedback request', e);
-    toast(failureMessage(e));
+    void nativeToast(failureMessage(e), 'short');
     return false;
   }
 }

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { navigation } from '@/core/navigation/navigation';
 import { services, type AuthUser } from '@/platform';
 import { logFailure } from '../log';
+import { nativeToast } from '../toast';
 import './IntroScreen.css';
 
 export const SPINNER_AFTER_MS = 2000;
@@ -32,13 +33,11 @@ export function IntroScreen() {
       );
     };
     const decide = async () => {
-      const { preferences, auth, nativeToast } = services();
+      const { preferences, auth } = services();
       const project = await preferences.get('project_selected');
       if (!live) return;
       if (introStep(project, auth.currentUser()) === 'chat') {
-        void nativeToast.show('Signed In(Firebase)').catch((e: unknown) => {
-          logFailure('toast', e);
-        });
+        void nativeToast('Signed In(Firebase)');
         void navigation.replaceNamed('chat_screen');
         return;
       }

@@ -8,6 +8,7 @@ import { services, type AuthUser } from '@/platform';
 import { showAccessDialog } from './AccessDialogs';
 import { logFailure } from '../log';
 import type { WelcomeScreenState } from './WelcomeScreenState';
+import { nativeToast } from '../toast';
 
 export const ACCESS_ANSWERS = {
   accepted: 'Accepted',
@@ -101,11 +102,7 @@ export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | 
 export const REQUEST_NOT_SENT = 'No Internet Connection';
 
 function requestNotSent(): void {
-  void services()
-    .nativeToast.show(REQUEST_NOT_SENT)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
+  void nativeToast(REQUEST_NOT_SENT);
 }
 
 /** Files the access request; true only when the back office took it (a 2xx reply). */

@@ -4,20 +4,13 @@ import { services } from '@/platform';
 import { failureMessage, logFailure } from '../log';
 import { isChosen } from './projectChooser';
 import type { WelcomeScreenState } from './WelcomeScreenState';
+import { nativeToast } from '../toast';
 
 /** A form as its buttons use it: validate shows each failing validator's text under its field. */
 export interface FormHandle {
   validate(): boolean;
   /** Hands the fields' texts to their owners. */
   save(): void;
-}
-
-function toast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
 }
 
 function blurFocus(): void {
@@ -72,7 +65,7 @@ export async function signInWithEmailAndPassword(
     await auth.signInWithEmailAndPassword(email, password);
     await s.checkDovrikAccess(auth.currentUser());
   } catch (e) {
-    toast(failureMessage(e));
+    void nativeToast(failureMessage(e));
   } finally {
     s.signInRunning = false;
     s.setLoading(false);
@@ -85,9 +78,9 @@ export async function resetPassword(form: FormHandle, close: () => void, email: 
   try {
     await services().auth.sendPasswordResetEmail(email);
   } catch (e) {
-    toast(failureMessage(e));
+    void nativeToast(failureMessage(e));
     return;
   }
-  toast('Email sent');
+  void nativeToast('Email sent');
   close();
 }

@@ -7,21 +7,14 @@ import { services } from '@/platform';
 import { showProjectChooser } from './ProjectChooserDialog';
 import { logFailure } from '../log';
 import { GROUP_BORDER, NO_GROUP, type WelcomeScreenState } from './WelcomeScreenState';
-
-function toast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
-}
+import { nativeToast } from '../toast';
 
 /** The chosen project's name, or null when none was chosen (no project offered, or the dialog dismissed). */
 export async function identifyUserLocation(s: WelcomeScreenState): Promise<string | null> {
   const entries = await Dovrik.getDevelopers();
   if (entries.length === 0) {
     s.setLoading(false);
-    toast('Problem occur: No internet connection.');
+    void nativeToast('Problem occur: No internet connection.');
     return null;
   }
   return (await showProjectChooser(s, entries)) ?? null;
@@ -41,7 +34,7 @@ export async function confirmGroup(s: WelcomeScreenState, close: (name: string) 
     s.setState((st) => {
       st.groupBorderColor = GROUP_BORDER.missing;
     });
-    toast('Choose area');
+    void nativeToast('Choose area');
     return;
   }
   const name = s.groupName;

@@ -8,6 +8,7 @@ import { logFailure, logInfo } from '../log';
 import { showAccountExistsDialog } from './AccountExistsDialog';
 import { ensureProject } from './emailSignIn';
 import type { WelcomeScreenState } from './WelcomeScreenState';
+import { nativeToast } from '../toast';
 
 export const ACCOUNT_EXISTS = 'ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL';
 /** The auth service's code for a provider sign-in the user closed or refused. */
@@ -30,14 +31,6 @@ export const SIGN_IN_METHODS: Readonly<Record<string, { label: string; handler: 
   'apple.com': { label: 'Apple ID', handler: 'appleHandleSignIn' },
   'google.com': { label: 'Google Account', handler: 'googleHandleSignIn' },
 };
-
-function toast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
-}
 
 /** A platform error as the toast names it: its code and its message. */
 export function platformErrorText(e: AuthError): string {
@@ -72,7 +65,7 @@ export async function handleProviderSignIn(s: WelcomeScreenState, provider: Prov
         // The provider reported the e-mail it holds for this person.
         await s.checkUserEmailProvider(e.email ?? '');
       } else if (e instanceof AuthError && e.platform) {
-        toast(`Error Signing In${platformErrorText(e)}`);
+        void nativeToast(`Error Signing In${platformErrorText(e)}`);
       } else {
         logFailure(`${provider} sign-in`, e);
       }
@@ -119,7 +112,7 @@ export async function providerButton(s: WelcomeScreenState, provider: ProviderNa
   try {
     const { auth } = services();
     if (provider !== 'apple' && !(await auth.isProviderAvailable(provider))) {
-      toast(NOT_AVAILABLE_YET);
+      void nativeToast(NOT_AVAILABLE_YET);
       return;
     }
     if (!(await ensureProject(s))) return;
@@ -128,7 +121,7 @@ export async function providerButton(s: WelcomeScreenState, provider: ProviderNa
         logFailure('forgetting the project', e);
       });
       await s.userSignOut();
-      toast(APPLE_NOT_AVAILABLE);
+      void nativeToast(APPLE_NOT_AVAILABLE);
       return;
     }
     await handler(s, provider)();
@@ -161,7 +154,7 @@ export async function handedOverSignIn(s: WelcomeScreenState, provider: Provider
   try {
     const { auth } = services();
     if (!(await auth.isProviderAvailable(provider))) {
-      toast(NOT_AVAILABLE_YET);
+      void nativeToast(NOT_AVAILABLE_YET);
       return;
     }
     await handler(s, provider)();

@@ -19,6 +19,7 @@ import { services } from '@/platform';
 import { LabeledField, PositionSelect, StatusMark } from '../formParts';
 import { logFailure } from '../log';
 import { RealtyTypeAhead } from '../RealtyTypeAhead';
+import type { SignUpTexts } from './accountCreation';
 import { positionValidator, realtyValidator } from '../signin/otherInfo';
 import { APPLE_NOT_AVAILABLE } from '../signin/providers';
 import {
@@ -34,6 +35,7 @@ import {
   signUpPasswordValidator,
   type TypedCheck,
 } from './registration';
+import { nativeToast } from '../toast';
 import './RegistrationScreen.css';
 
 export const SAMPLE_EMAIL = 'juan.delacruz@melvane.ph';
@@ -60,14 +62,11 @@ export interface RegistrationScreenProps {
   onSignOut?: () => Promise<void>;
 }
 
-interface Page1 {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  mobileNumber: string;
-  address: string;
-}
+/** The first page's texts: those of the sign-up that the agent types there. */
+type Page1 = Pick<
+  SignUpTexts,
+  'firstName' | 'middleName' | 'lastName' | 'email' | 'mobileNumber' | 'address'
+>;
 
 type Page1Errors = Partial<Record<'firstName' | 'lastName' | 'email' | 'mobileNumber', string | null>>;
 type Page2Errors = Partial<Record<'realty' | 'position' | 'password', string | null>>;
@@ -90,14 +89,6 @@ const chosen = (name: string | null | undefined): name is string =>
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
-}
-
-function nativeToast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
 }
 
 export function RegistrationScreen({
@@ -269,7 +260,7 @@ export function RegistrationScreen({
           logFailure('forgetting the project', e);
         });
         await onSignOut?.();
-        nativeToast(APPLE_NOT_AVAILABLE);
+        void nativeToast(APPLE_NOT_AVAILABLE);
       }
     } catch (e) {
       logFailure('Apple button', e);

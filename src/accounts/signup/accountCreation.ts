@@ -11,6 +11,7 @@ import { failureMessage, logFailure } from '../log';
 import { userDocumentPath } from '../userDocument';
 import type { WelcomeScreenState } from '../signin/WelcomeScreenState';
 import { showAlreadyAuthenticatedDialog } from './AlreadyAuthenticatedDialog';
+import { nativeToast } from '../toast';
 
 export const SIGN_UP_METHOD = 'EmailAndPasswordSignUp';
 /** The auth service's code for an address that already has an account. */
@@ -80,14 +81,6 @@ export function signUpAgentInfo(uid: string, t: SignUpTexts): AgentInfoRecord {
   };
 }
 
-function toast(text: string): void {
-  void services()
-    .nativeToast.show(text)
-    .catch((e: unknown) => {
-      logFailure('toast', e);
-    });
-}
-
 /** The failure's message; without one, the auth service's text for its code. */
 function messageOf(e: unknown): string {
   const message = failureMessage(e);
@@ -142,16 +135,16 @@ async function creationFailed(
     } catch (lookupFailure) {
       logFailure('access-request lookup', lookupFailure);
       s.setLoading(false);
-      toast(NO_INTERNET);
+      void nativeToast(NO_INTERNET);
       return false;
     }
     s.setLoading(false);
-    if (requested) toast(messageOf(e));
+    if (requested) void nativeToast(messageOf(e));
     else await s.alreadyAuthenticatedDialog();
     return false;
   }
   logFailure('account creation', e);
-  toast(messageOf(e));
+  void nativeToast(messageOf(e));
   return createdUid !== null && services().auth.currentUser()?.uid === createdUid;
 }
 

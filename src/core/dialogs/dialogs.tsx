@@ -2,11 +2,12 @@
 // and the about dialog. Each opens on the app's navigator and closes with no result on a tap outside. A button
 // that runs the caller's action leaves its dialog open: the action closes it when it wants to.
 import { IonIcon } from '@ionic/react';
-import { close as closeIcon, closeCircleOutline } from 'ionicons/icons';
+import { closeCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { fonts } from '@/core/look/colors';
+import { CloseButton } from './CloseButton';
 import { DialogButton } from './DialogButton';
 import './dialogs.css';
 
@@ -26,22 +27,6 @@ function runAction(action: Action, what: string): void {
   } catch (e) {
     logFailure(what)(e);
   }
-}
-
-/** The shared close action: the dialog it stands in closes with no result. */
-function CloseButton() {
-  const { close } = useLayer();
-  return (
-    <DialogButton
-      className="dlg-close"
-      label="Close"
-      onPress={() => {
-        close();
-      }}
-    >
-      <IonIcon icon={closeIcon} aria-hidden="true" />
-    </DialogButton>
-  );
 }
 
 interface PictureNoticeProps {

@@ -1,0 +1,21 @@
+import { IonIcon } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useLayer } from '@/core/navigation/LayerContext';
+import { DialogButton } from './DialogButton';
+import './dialogs.css';
+
+/** The dialogs' close icon: the dialog it stands in closes with no result. */
+export function CloseButton() {
+  const { close } = useLayer();
+  return (
+    <DialogButton
+      className="dlg-close"
+      label="Close"
+      onPress={() => {
+        close();
+      }}
+    >
+      <IonIcon icon={closeIcon} aria-hidden="true" />
+    </DialogButton>
+  );
+}
