@@ -73,17 +73,20 @@ describe('the tutorial send path', () => {
     if (mode) chooseMode(mode);
     expect(screen.getByRole('button', { name: 'Send mode' })).toHaveTextContent(mode ?? 'Dovrik');
     await send(input, text);
-    expect(await stored()).toEqual([
-      {
-        text,
-        sender: EMAIL,
-        time: expect.anything() as unknown,
-        type: 'text',
-        photoUrl: null,
-        displayName: 'Alma Reyes',
-        theMessage: text,
-      },
-    ]);
+    // The server's time reaches the message a moment after the write.
+    await waitFor(async () => {
+      expect(await stored()).toEqual([
+        {
+          text,
+          sender: EMAIL,
+          time: expect.anything() as unknown,
+          type: 'text',
+          photoUrl: null,
+          displayName: 'Alma Reyes',
+          theMessage: text,
+        },
+      ]);
+    });
     expect(await stored(chatConversation('Alderwood Heights'))).toEqual([]);
     expect(input.value).toBe('');
     if (asks) expect(analogy).toHaveBeenCalledWith(text, 'Alderwood Heightstest');

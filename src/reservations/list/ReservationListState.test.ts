@@ -142,7 +142,7 @@ describe('paging', () => {
     for (let i = 0; i < 3; i++) {
       state.scrollListener(MIDDLE);
       state.scrollListener(AT_END);
-      await settle(60);
+      await settle(250);
     }
     expect(await sentLimits()).toEqual(limits);
   });

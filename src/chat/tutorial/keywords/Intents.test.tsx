@@ -131,16 +131,19 @@ describe('Intents', () => {
     ]);
     expect(closed).toBe(1);
     expect(screen.queryByText('Clubhouse')).toBeNull();
-    expect(await stored()).toEqual([
-      {
-        text: 'alderwood clubhouse amenities',
-        sender: EMAIL,
-        time: expect.anything() as unknown,
-        type: 'text',
-        photoUrl: null,
-        displayName: 'Alma Reyes',
-      },
-    ]);
+    // The server's time reaches the message a moment after the write.
+    await waitFor(async () => {
+      expect(await stored()).toEqual([
+        {
+          text: 'alderwood clubhouse amenities',
+          sender: EMAIL,
+          time: expect.anything() as unknown,
+          type: 'text',
+          photoUrl: null,
+          displayName: 'Alma Reyes',
+        },
+      ]);
+    });
     expect(analogy).toHaveBeenCalledWith('alderwood clubhouse amenities', `${PROJECT}test`, {
       theUser: 'Alma Reyes',
     });
