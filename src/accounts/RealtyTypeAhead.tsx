@@ -1,7 +1,7 @@
 // The realty-firm type-ahead of the sign-up screen, the other-info form and the profile: the back office is
 // searched 300 ms after the agent's typing last changed the text, a suggestion is chosen by a tap, and a choice
 // only holds while the text still reads as it did.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { generalTextField, type Validator } from '@/core/look/constants';
 import { TextController, useControllerText } from '@/core/look/form';
@@ -64,7 +64,9 @@ export function RealtyTypeAhead({
     latest.current = { chosen, onChosen, onSearched, failedText };
   });
 
-  useEffect(() => {
+  // Listens from the moment the field is committed: a form shown in a transition runs its passive effects
+  // later, and what is typed meanwhile must still be searched for.
+  useLayoutEffect(() => {
     const searches = pending.current;
     const search = (pattern: string) => {
       const mine = ++searches.sequence;
