@@ -14,12 +14,13 @@ interface PageHooks {
 const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
 const welcome = (page: Page) => route(page, 'welcome_screen');
 
-/** How often the chat screen's code has been fetched by the page so far. */
+/** The chat screen's code files the page has fetched so far, one entry per fetch (it may come in several). */
 const chatCodeFetches = (page: Page) =>
-  page.evaluate(
-    () =>
-      performance.getEntriesByType('resource').filter((e) => /\/assets\/ChatScreen-[^/]*\.js$/.test(e.name))
-        .length,
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\/assets\/ChatScreen-[^/]*\.js$/.test(name)),
   );
 
 /** Records, frame by frame, what the topmost visible page shows: its route, or "blank" when it shows nothing. */
@@ -49,7 +50,10 @@ test('the chat opens after the sign-in form with its code fetched ahead and no l
   await openApp(page);
   await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
   // Once the form is up and the page idle, the chat's code is fetched ahead.
-  await expect.poll(() => chatCodeFetches(page)).toBe(1);
+  await expect.poll(async () => (await chatCodeFetches(page)).length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const fetchedAhead = await chatCodeFetches(page);
+  expect(new Set(fetchedAhead).size).toBe(fetchedAhead.length);
   await shot('01-sign-in-form');
 
   await recordFrames(page);
@@ -65,8 +69,11 @@ test('the chat opens after the sign-in form with its code fetched ahead and no l
   await shot('02-chat');
   const frames = await page.evaluate(() => (window as unknown as PageHooks).__frames ?? []);
   // The form stays until the chat can show whole: never a blank page, never a page in between.
-  expect(frames).toEqual(['welcome_screen', 'chat_screen']);
-  expect(await chatCodeFetches(page)).toBe(1);
+  // (A first sign-in then brings the tutorial over the chat.)
+  expect(frames.slice(0, 2)).toEqual(['welcome_screen', 'chat_screen']);
+  expect(frames).not.toContain('blank');
+  // Opening the chat fetched none of its code again.
+  expect(await chatCodeFetches(page)).toEqual(fetchedAhead);
   expect(problems.consoleErrors).toEqual([]);
   expect(problems.failedRequests).toEqual([]);
 });

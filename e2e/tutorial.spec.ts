@@ -12,6 +12,7 @@ interface PageHooks {
     reset(): Promise<void>;
     appExit: { pressBack(): number; exits(): number };
     nativeToast: { shown(): { text: string }[] };
+    documents: { dump(): Promise<SavedDocuments> };
   };
 }
 
@@ -23,8 +24,7 @@ const guide = (page: Page) => tutorial(page).getByTestId('guide-panel');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 const routes = (page: Page) => page.evaluate(() => (window as unknown as PageHooks).__nav.routes());
-const saved = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('local:documents') ?? '{}') as SavedDocuments);
+const saved = (page: Page) => page.evaluate(() => (window as unknown as PageHooks).__local.documents.dump());
 /** How many messages the tutorial conversation (collection P/P/P + "test") holds. */
 const tutorialMessages = async (page: Page) =>
   Object.entries(await saved(page))

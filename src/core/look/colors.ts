@@ -18,7 +18,7 @@ export const colors = {
   black87: 'rgba(0, 0, 0, 0.87)',
   black54: 'rgba(0, 0, 0, 0.54)',
   black38: 'rgba(0, 0, 0, 0.38)',
-  /** The toolkit's light-blue accent, the login button's colour. */
+  /** Material's light-blue accent, the login button's colour. */
   lightBlueAccent: '#40C4FF',
 } as const;
 

@@ -52,6 +52,8 @@ export interface LocalDocumentsControl {
   reset(): Promise<void>;
   /** Resolves once every write settled so far is kept (for a test or a demo that reloads right after). */
   kept(): Promise<void>;
+  /** Every document, decoded, by collection path and id (for a test or a demo that checks what was written). */
+  dump(): Promise<Record<string, Record<string, DocumentData>>>;
   /**
    * Writes a whole document as another writer would (already on the server, nothing pending); the fields named
    * in `timestamps` become stored times (milliseconds since the epoch). For the documents the app only reads,
@@ -605,6 +607,15 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     async kept() {
       await ready;
       await saving;
+    },
+    async dump() {
+      await ready;
+      const out: Record<string, Record<string, DocumentData>> = {};
+      for (const [collKey, docs] of collections) {
+        if (docs.size === 0) continue;
+        out[collKey] = Object.fromEntries([...docs].map(([id, r]) => [id, decodeMap(r.data)]));
+      }
+      return out;
     },
     serverWrite(path, data, timestamps = {}) {
       checkDocumentPath(path);

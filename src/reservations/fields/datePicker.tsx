@@ -20,7 +20,7 @@ export function parseIsoDay(text: string): Date | null {
 }
 
 /**
- * The calendar itself, as the toolkit's element used directly: through the React wrappers its code would be
+ * The calendar itself, as Ionic's own element used directly: through the React wrappers its code would be
  * bundled with the wrappers' module, which the first screen carries; this way it comes with the wizard and
  * the form only.
  */
