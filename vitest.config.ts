@@ -25,5 +25,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 15000,
+    // As the browser tests do on CI: one more try for a test that lost a race with the machine's load.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -124,13 +124,16 @@ describe('Intents', () => {
     fireEvent.click(await screen.findByText('Amenities'));
     fireEvent.click(await screen.findByText('Clubhouse'));
     await settle();
+    // The chooser and the menu close as the choice is taken (the navigator shows it a moment later).
+    await waitFor(() => {
+      expect(screen.queryByText('Clubhouse')).toBeNull();
+    });
     expect(notified).toEqual([
       'updateIntent:amenities',
       'updateFullKeyword:alderwood amenities',
       'updateShowDialog',
     ]);
     expect(closed).toBe(1);
-    expect(screen.queryByText('Clubhouse')).toBeNull();
     // The server's time reaches the message a moment after the write.
     await waitFor(async () => {
       expect(await stored()).toEqual([
