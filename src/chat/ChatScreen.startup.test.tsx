@@ -27,28 +27,32 @@ beforeEach(async () => {
 const count = async (method: string) => (await h.control.requests(method)).length;
 
 it('covers the screen while the start-up loads run, which all go out together', async () => {
-  await h.control.script('dovrik.rest.get_intent_list', { delayMs: 1500 });
+  await h.control.script('dovrik.rest.get_intent_list', { delayMs: 3000 });
   render(<TambrelChat initial="chat_screen" />);
   await screen.findByTestId('messages-list');
   await waitFor(() => {
     expect(screen.getByTestId('loading-veil')).toBeInTheDocument();
   });
-  await settle(200);
-  // The slow sub-intent list holds nothing else back.
-  for (const m of [
-    'dovrik.requests.get_project_with_intents',
-    'melvanehold.restapi.get_schemes',
-    'dovrik.custom_restapi.get_dovrik_links',
-    'melvanehold.restapi.filter_comp_v2',
-  ]) {
-    expect(await count(m)).toBe(1);
-  }
+  // The slow sub-intent list holds nothing else back: the others all go out while it is still pending.
+  await waitFor(
+    async () => {
+      for (const m of [
+        'dovrik.requests.get_project_with_intents',
+        'melvanehold.restapi.get_schemes',
+        'dovrik.custom_restapi.get_dovrik_links',
+        'melvanehold.restapi.filter_comp_v2',
+      ]) {
+        expect(await count(m)).toBe(1);
+      }
+    },
+    { timeout: 2500 },
+  );
   expect(screen.getByTestId('loading-veil')).toBeInTheDocument();
   await waitFor(
     () => {
       expect(screen.queryByTestId('loading-veil')).toBeNull();
     },
-    { timeout: 4000 },
+    { timeout: 6000 },
   );
 });
 
