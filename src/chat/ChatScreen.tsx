@@ -1,7 +1,7 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
 // send modes, and the drawer. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
-import { menu, send } from 'ionicons/icons';
+import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
@@ -14,7 +14,7 @@ import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
-import { ModeDropdown } from './ModeDropdown';
+import { ChatInputRow } from './ChatInputRow';
 import { appendUserMessage, chatConversation } from './records';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
@@ -144,39 +144,17 @@ export function ChatScreen() {
       })}
       <main className="chat-body">
         <MessagesStream />
-        <div className="chat-input-row">
-          <ModeDropdown items={MODE_ITEMS} label={modeLabel} onChoose={chooseMode} />
-          <input
-            ref={input}
-            className="chat-input"
-            type="text"
-            placeholder="Type your message here..."
-            value={inputText}
-            enterKeyHint="enter"
-            onChange={(e) => {
-              setInputText(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              // Only the send button sends.
-              if (e.key === 'Enter') e.preventDefault();
-            }}
-          />
-          <button
-            type="button"
-            className="chat-send"
-            title="send"
-            aria-label="send"
-            // Pressing the button must not take the focus (and the keyboard) from the field.
-            onMouseDown={(e) => {
-              e.preventDefault();
-            }}
-            onClick={() => {
-              void sendPressed();
-            }}
-          >
-            <IonIcon icon={send} aria-hidden="true" />
-          </button>
-        </div>
+        <ChatInputRow
+          modes={MODE_ITEMS}
+          modeLabel={modeLabel}
+          onChooseMode={chooseMode}
+          inputRef={input}
+          text={inputText}
+          onTextChange={setInputText}
+          onSend={() => {
+            void sendPressed();
+          }}
+        />
       </main>
       <ChatDrawer
         open={drawerOpen}

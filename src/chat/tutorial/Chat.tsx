@@ -1,7 +1,7 @@
 // The tutorial chat: a reduced twin of the chat screen where a new agent practises with the assistant in a
 // throwaway conversation of the project, with the guide laid over the messages. The back key ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
-import { backspaceOutline, businessOutline, menu, send } from 'ionicons/icons';
+import { backspaceOutline, businessOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
@@ -10,7 +10,7 @@ import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/loo
 import { useBackHandler, useLayer } from '@/core/navigation/LayerContext';
 import { services, type AuthUser } from '@/platform';
 import { MessagesStream } from '@/chat/MessagesStream';
-import { ModeDropdown } from '@/chat/ModeDropdown';
+import { ChatInputRow } from '@/chat/ChatInputRow';
 import { appendUserMessage, tutorialConversation } from '@/chat/records';
 import { DrawerHeader } from '@/chat/drawer/DrawerHeader';
 import { projectInfoSequence } from '@/chat/drawer/drawerActions';
@@ -186,38 +186,17 @@ export function Chat() {
           overlay={<GuideDialog onPageChanged={onPageChanged} />}
           plain
         />
-        <div className="chat-input-row">
-          <ModeDropdown items={MODE_ITEMS} label={modeLabel} onChoose={chooseMode} />
-          <input
-            ref={input}
-            className="chat-input"
-            type="text"
-            placeholder="Type your message here..."
-            value={inputText}
-            enterKeyHint="enter"
-            onChange={(e) => {
-              setInputText(e.target.value);
-            }}
-            onKeyDown={(e) => {
-              // Only the send button sends.
-              if (e.key === 'Enter') e.preventDefault();
-            }}
-          />
-          <button
-            type="button"
-            className="chat-send"
-            title="send"
-            aria-label="send"
-            onMouseDown={(e) => {
-              e.preventDefault();
-            }}
-            onClick={() => {
-              void sendPressed();
-            }}
-          >
-            <IonIcon icon={send} aria-hidden="true" />
-          </button>
-        </div>
+        <ChatInputRow
+          modes={MODE_ITEMS}
+          modeLabel={modeLabel}
+          onChooseMode={chooseMode}
+          inputRef={input}
+          text={inputText}
+          onTextChange={setInputText}
+          onSend={() => {
+            void sendPressed();
+          }}
+        />
       </main>
       <div
         className={`chat-drawer-layer ${drawerOpen ? 'is-open' : ''}`}

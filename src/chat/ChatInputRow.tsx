@@ -1,0 +1,113 @@
+// The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
+import { IonIcon } from '@ionic/react';
+import { arrowUp, send } from 'ionicons/icons';
+import { useState, type RefObject } from 'react';
+
+/** The send-mode selector: an upward arrow over the current mode's label, opening the list of modes. */
+export function ModeDropdown({
+  items,
+  label,
+  onChoose,
+}: {
+  items: readonly string[];
+  label: string;
+  onChoose: (item: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="chat-mode">
+      <button
+        type="button"
+        className="chat-mode-button"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-label="Send mode"
+        onClick={() => {
+          setOpen((o) => !o);
+        }}
+      >
+        <IonIcon icon={arrowUp} aria-hidden="true" />
+        <span className="chat-mode-label">{label}</span>
+      </button>
+      {open && (
+        <>
+          <div
+            className="chat-mode-veil"
+            onClick={() => {
+              setOpen(false);
+            }}
+          />
+          <div className="chat-mode-menu" role="menu">
+            {items.map((item) => (
+              <button
+                key={item}
+                type="button"
+                role="menuitem"
+                className="chat-mode-item"
+                onClick={() => {
+                  setOpen(false);
+                  onChoose(item);
+                }}
+              >
+                {item}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The mode selector, the message field and the send button under a conversation. */
+export function ChatInputRow({
+  modes,
+  modeLabel,
+  onChooseMode,
+  inputRef,
+  text,
+  onTextChange,
+  onSend,
+}: {
+  modes: readonly string[];
+  modeLabel: string;
+  onChooseMode: (item: string) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  text: string;
+  onTextChange: (text: string) => void;
+  onSend: () => void;
+}) {
+  return (
+    <div className="chat-input-row">
+      <ModeDropdown items={modes} label={modeLabel} onChoose={onChooseMode} />
+      <input
+        ref={inputRef}
+        className="chat-input"
+        type="text"
+        placeholder="Type your message here..."
+        value={text}
+        enterKeyHint="enter"
+        onChange={(e) => {
+          onTextChange(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          // Only the send button sends.
+          if (e.key === 'Enter') e.preventDefault();
+        }}
+      />
+      <button
+        type="button"
+        className="chat-send"
+        title="send"
+        aria-label="send"
+        // Pressing the button must not take the focus (and the keyboard) from the field.
+        onMouseDown={(e) => {
+          e.preventDefault();
+        }}
+        onClick={onSend}
+      >
+        <IonIcon icon={send} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
