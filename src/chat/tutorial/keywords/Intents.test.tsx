@@ -122,7 +122,12 @@ describe('Intents', () => {
   it("asks a sub-intent question in the given collection, with the last project row's keyword", async () => {
     renderMenu();
     fireEvent.click(await screen.findByText('Amenities'));
-    fireEvent.click(await screen.findByText('Clubhouse'));
+    const clubhouse = await screen.findByText('Clubhouse');
+    // The chooser is shown in a transition: let it finish settling in before it is tapped, as a finger would.
+    await act(async () => {
+      await Promise.resolve();
+    });
+    fireEvent.click(clubhouse);
     await settle();
     // The chooser and the menu close as the choice is taken (the navigator shows it a moment later).
     await waitFor(() => {
