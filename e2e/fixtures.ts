@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { StandinControl } from '../standin/controlClient';
 
 export const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
@@ -37,7 +37,19 @@ export const test = base.extend<Fixtures>({
       if (msg.type() === 'error') problems.consoleErrors.push(msg.text());
     });
     page.on('pageerror', (err) => problems.consoleErrors.push(err.message));
-    page.on('requestfailed', (req) => problems.failedRequests.push(`${req.method()} ${req.url()}`));
+    // A reload or a new address cuts what the page before it was still fetching (its screens fetched ahead):
+    // those requests are abandoned with the page, not failures of the app.
+    let pageNumber = 0;
+    const madeOnPage = new WeakMap<Request, number>();
+    page.on('request', (req) => {
+      if (req.isNavigationRequest() && req.frame() === page.mainFrame()) pageNumber++;
+      else madeOnPage.set(req, pageNumber);
+    });
+    page.on('requestfailed', (req) => {
+      const abandoned =
+        req.failure()?.errorText === 'net::ERR_ABORTED' && (madeOnPage.get(req) ?? pageNumber) < pageNumber;
+      if (!abandoned) problems.failedRequests.push(`${req.method()} ${req.url()}`);
+    });
     page.on('response', (res) => {
       if (res.status() >= 400) problems.failedRequests.push(`${res.status()} ${res.url()}`);
     });

@@ -7,9 +7,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
-// The cloud start carries the sign-in SDK and the plugins' bridge on top of the shared first screen; its line
-// is held where it stands now and is to come down to the local one's.
-const BUDGET_KB = { local: 200, cloud: 235 };
+const BUDGET_KB = { local: 200, cloud: 200 };
 // What `initServices` awaits before the first render.
 const AWAITED_BEFORE_PAINT = ['src/platform/local/index.ts', 'src/platform/cloud/index.ts'];
 // A cloud build needs its settings; these stand in for them (nothing is contacted).

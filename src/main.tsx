@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupToolkit } from '@/core/look/elements';
 import { createRoot } from 'react-dom/client';
 import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
@@ -29,7 +29,7 @@ function prefetchWhenIdle(): void {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupToolkit({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   try {

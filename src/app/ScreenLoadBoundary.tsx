@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { Content, Page } from '@/core/look/elements';
 import { Component, type ReactNode } from 'react';
 
 interface State {
@@ -23,11 +23,11 @@ export class ScreenLoadBoundary extends Component<{ children: ReactNode }, State
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <IonPage>
-        <IonContent className="ion-padding">
+      <Page>
+        <Content className="ion-padding">
           <p role="alert">This screen could not be loaded. Please check your connection and try again.</p>
-        </IonContent>
-      </IonPage>
+        </Content>
+      </Page>
     );
   }
 }

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { AppRoot } from '@/core/look/elements';
 import { useEffect } from 'react';
 import { DataProvider } from '@/core/Data';
 import { services, type AnalyticsService } from '@/platform';
@@ -34,11 +34,11 @@ function TambrelChatRoot({ routes = routeTable, initial = 'welcome_screen' }: Pr
 
   return (
     <DataProvider>
-      <IonApp>
+      <AppRoot>
         <NavigatorView />
         <ToastView />
         <SnackBarView />
-      </IonApp>
+      </AppRoot>
     </DataProvider>
   );
 }

@@ -1,6 +1,6 @@
 // Tells the agent that the e-mail already has an account made another way, and names that way. "LOG IN"
 // closes it with true, "DISMISS" with false; a tap outside does nothing.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/look/elements';
 import { megaphoneOutline } from 'ionicons/icons';
 import { navigation } from '@/core/navigation/navigation';
 import { useLayer } from '@/core/navigation/LayerContext';
@@ -11,7 +11,7 @@ export function AccountExistsDialog({ label }: { label: string }) {
   const { close } = useLayer();
   return (
     <div className="dialog-card dialog-raised account-exists-dialog">
-      <IonIcon className="account-exists-icon" icon={megaphoneOutline} aria-hidden="true" />
+      <Icon className="account-exists-icon" icon={megaphoneOutline} aria-hidden="true" />
       <p className="account-exists-text">
         <b>This email is already registered to an account.</b>
         <br />

@@ -1,6 +1,6 @@
 // The splash: a signed-in user with a stored project goes straight to the chat; anyone else sees the splash
 // for a moment, a spinner after 2 seconds, and the sign-in screen after 4.
-import { IonPage, IonSpinner } from '@ionic/react';
+import { Page, Spinner } from '@/core/look/elements';
 import { useEffect, useState } from 'react';
 import { navigation } from '@/core/navigation/navigation';
 import { services, type AuthUser } from '@/platform';
@@ -55,16 +55,16 @@ export function IntroScreen() {
   }, []);
 
   return (
-    <IonPage className="intro-screen">
+    <Page className="intro-screen">
       <div className="intro-body">
         <div className="intro-centre">
           <img className="intro-logo" src="images/dovrik-with-text.png" alt="Dovrik" />
           <img className="intro-mail" src="images/mail.png" alt="" />
         </div>
         <div className="intro-bottom">
-          {showSpinner && <IonSpinner name="circular" aria-label="Loading" />}
+          {showSpinner && <Spinner name="circular" aria-label="Loading" />}
         </div>
       </div>
-    </IonPage>
+    </Page>
   );
 }

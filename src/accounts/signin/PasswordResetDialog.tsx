@@ -1,6 +1,6 @@
 // "Forgot your password?": a dialog with its own form and e-mail text (empty when it opens), whose
 // "Send email" asks the auth service for a reset e-mail. A tap outside dismisses it.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/look/elements';
 import { mailOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
@@ -34,7 +34,7 @@ export function PasswordResetDialog({ state }: { state: WelcomeScreenState }) {
         <label className={error ? 'reset-field reset-field-invalid' : 'reset-field'}>
           <span className="reset-label">Email</span>
           <span className="reset-input">
-            <IonIcon icon={mailOutline} aria-hidden="true" />
+            <Icon icon={mailOutline} aria-hidden="true" />
             <input
               type="text"
               inputMode="email"

@@ -1,6 +1,6 @@
 // The sign-in screen, the app's first: the firm's logo, the e-mail and password form, the provider buttons,
 // the password reset and the way to register, all under the busy overlay of the start-up and the sign-ins.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Content, Icon, Page } from '@/core/look/elements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { navigation } from '@/core/navigation/navigation';
@@ -96,9 +96,9 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
   };
 
   return (
-    <IonPage className="welcome-screen">
+    <Page className="welcome-screen">
       <LoadingScreen busy={state.isLoading}>
-        <IonContent className="welcome-content" scrollY>
+        <Content className="welcome-content" scrollY>
           <div className="welcome-column">
             <img
               className="welcome-logo"
@@ -147,7 +147,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                     state.togglePasswordObscured();
                   }}
                 >
-                  <IonIcon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                  <Icon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
                 </button>
               </div>
               {errors.password && <p className="welcome-error">{errors.password}</p>}
@@ -182,8 +182,8 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
               />
             </div>
           </div>
-        </IonContent>
+        </Content>
       </LoadingScreen>
-    </IonPage>
+    </Page>
   );
 }

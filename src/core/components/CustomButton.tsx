@@ -1,4 +1,5 @@
-import { IonButton } from '@ionic/react';
+import { Button } from '@/core/look/elements';
+import type { CSSProperties } from 'react';
 import { colors, elevationShadow, withOpacity } from '@/core/look/colors';
 import './components.css';
 
@@ -56,15 +57,15 @@ export function CustomButton({
         }}
       >
         <div className="cmp-button-box" style={{ height, width: width ?? undefined }}>
-          <IonButton
+          <Button
             fill="clear"
             expand={expanded ? 'block' : undefined}
             disabled={!onPressed}
-            style={{ '--border-radius': `${borderRadius}px`, '--color': labelColor }}
+            style={{ '--border-radius': `${borderRadius}px`, '--color': labelColor } as CSSProperties}
             onClick={onPressed ?? undefined}
           >
             {label}
-          </IonButton>
+          </Button>
         </div>
       </div>
     </div>

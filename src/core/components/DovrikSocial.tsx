@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/look/elements';
 import { logoApple, logoFacebook } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { services } from '@/platform';
@@ -69,7 +69,7 @@ export function DovrikSocial({
       <div className="cmp-social-row">
         <SocialButton
           kind="facebook"
-          icon={<IonIcon icon={logoFacebook} aria-hidden="true" />}
+          icon={<Icon icon={logoFacebook} aria-hidden="true" />}
           label="Facebook"
           onPressed={onFacebook}
         />
@@ -78,7 +78,7 @@ export function DovrikSocial({
       {ios ? (
         <SocialButton
           kind="apple"
-          icon={<IonIcon icon={logoApple} aria-hidden="true" />}
+          icon={<Icon icon={logoApple} aria-hidden="true" />}
           label="Sign in with Apple"
           onPressed={onApple}
         />

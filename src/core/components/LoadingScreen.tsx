@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '@/core/look/elements';
 import type { ReactNode, SyntheticEvent } from 'react';
 import { config } from '@/config';
 import { openWebPage } from '@/core/look/openWebPage';
@@ -31,7 +31,7 @@ export function LoadingScreen({ busy, children }: { busy: boolean; children?: Re
         // The veil lies over the content, which is inert meanwhile: no tap or key reaches it.
         <div className="cmp-loading-veil" data-testid="loading-veil">
           <div className="cmp-loading-spinner">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <Spinner name="circular" aria-label="Loading" />
           </div>
           <div className="cmp-loading-bar">
             Having Problems?{' '}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/look/elements';
 import { close as closeIcon } from 'ionicons/icons';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { DialogButton } from './DialogButton';
@@ -15,7 +15,7 @@ export function CloseButton() {
         close();
       }}
     >
-      <IonIcon icon={closeIcon} aria-hidden="true" />
+      <Icon icon={closeIcon} aria-hidden="true" />
     </DialogButton>
   );
 }

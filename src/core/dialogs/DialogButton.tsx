@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { Ripple } from '@/core/look/elements';
 import type { ReactNode } from 'react';
 import './dialogs.css';
 
@@ -22,7 +22,7 @@ export function DialogButton({
       onClick={onPress}
     >
       {children}
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // The app's small shared dialogs: three picture notices, the reservation IDs notice, the Yes/No confirmation
 // and the about dialog. Each opens on the app's navigator and closes with no result on a tap outside. A button
 // that runs the caller's action leaves its dialog open: the action closes it when it wants to.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '@/core/look/elements';
 import { closeCircleOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
@@ -134,7 +134,7 @@ export async function customReservationDialog(button: ReactNode, html: string): 
       <p className="dlg-reservation-title">Buyer Valid IDs</p>
       <hr className="dlg-divider" />
       <div className="dlg-warning">
-        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+        <Icon icon={closeCircleOutline} aria-hidden="true" />
         <span>Please upload Buyer Valid IDs</span>
       </div>
       <SafeHtml html={html} />

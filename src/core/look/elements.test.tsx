@@ -1,0 +1,35 @@
+import { fireEvent, render } from '@testing-library/react';
+import { close } from 'ionicons/icons';
+import { Button, Content, Icon } from './elements';
+
+describe('toolkit elements', () => {
+  it('a change of the caller’s classes keeps the classes the element set on itself', () => {
+    const { container, rerender } = render(<Content className="first shared" scrollY />);
+    const el = container.querySelector('ion-content');
+    expect(el).not.toBeNull();
+    el?.classList.add('set-by-element');
+    rerender(<Content className="second shared" scrollY />);
+    expect(el?.classList.contains('set-by-element')).toBe(true);
+    expect(el?.classList.contains('second')).toBe(true);
+    expect(el?.classList.contains('shared')).toBe(true);
+    expect(el?.classList.contains('first')).toBe(false);
+    rerender(<Content scrollY />);
+    expect([...(el?.classList ?? [])].filter((c) => ['second', 'shared'].includes(c))).toEqual([]);
+    expect(el?.classList.contains('set-by-element')).toBe(true);
+  });
+
+  it('hands values to the element as properties and clicks to the handler', () => {
+    const clicks: string[] = [];
+    const { container } = render(
+      <Button fill="clear" onClick={() => clicks.push('tap')}>
+        <Icon icon={close} aria-hidden="true" />
+      </Button>,
+    );
+    const button = container.querySelector('ion-button') as (HTMLElement & { fill?: string }) | null;
+    const icon = container.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
+    expect(button?.fill).toBe('clear');
+    expect(icon?.icon).toBe(close);
+    if (button) fireEvent.click(button);
+    expect(clicks).toEqual(['tap']);
+  });
+});
