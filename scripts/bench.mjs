@@ -4,8 +4,9 @@
 //   - the first screen's JavaScript per service set (as the size report counts it);
 //   - Lighthouse (mobile preset, 390x844) performance of the sign-in screen and of the chat signed in, local
 //     build, and of the cloud build's sign-in screen, median of 3;
-//   - for conversations of 0, 500 and 5,000 messages (4x CPU slowdown): chat open to newest visible, send to
-//     own bubble, answer time, and JS heap after ten page steps, each with its ratio to the empty chat.
+//   - for conversations of 0, 500 and 5,000 messages (4x CPU slowdown): chat open to newest visible (median of
+//     five warm starts), send to own bubble, answer time, and JS heap after ten page steps, each with its ratio
+//     to the empty chat.
 // Ports: BENCH_STANDIN_PORT (8812), BENCH_LOCAL_PORT (4112), BENCH_CLOUD_PORT (4132), BENCH_DEBUG_PORT (9322).
 /* global window, document -- used in the page */
 import { execFileSync, spawn } from 'node:child_process';
@@ -23,6 +24,8 @@ const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9322);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = [0, 500, 5000];
 const CPU_SLOWDOWN = 4;
+// Opens of each conversation measured (its median counts), after one that is not.
+const OPENS = 5;
 const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
 // The conversation a chat opened without a stored project shows (collection, document and sub-collection).
@@ -210,13 +213,15 @@ async function conversationRun(browser, base, n) {
 
   const cdp = await context.newCDPSession(page);
   const opens = [];
-  for (let k = 0; k < 3; k++) {
-    // Each open is measured on a fresh start, the documents already loaded and the page idle.
+  for (let k = 0; k <= OPENS; k++) {
+    // Each open is measured on a fresh start, the documents already loaded and the page idle. The first start
+    // compiles the app's code afresh and is not counted: an agent's phone starts it with the compiled code kept.
     await page.reload();
     await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    opens.push(await openChatTimed(page, n));
+    const took = await openChatTimed(page, n);
+    if (k > 0) opens.push(took);
   }
   const open = median(opens);
   const chat = page.locator('.nav-page[data-route="chat_screen"]');

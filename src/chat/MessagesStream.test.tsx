@@ -4,7 +4,7 @@ import type { AuthUser, Services } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
 import { chatUser } from './chatUser';
 import { MessageBubble } from './MessageBubble';
-import { MessagesStream } from './MessagesStream';
+import { FIRST_DRAWN, MessagesStream } from './MessagesStream';
 import { chatConversation, tutorialConversation } from './records';
 import type { MessageBubbleProps } from './MessageBubble';
 
@@ -149,6 +149,27 @@ describe('MessagesStream', () => {
     expect(screen.getByTestId('page-loader')).toHaveStyle({ height: '0px' });
     expect(bubbleTexts().at(-1)).toBe('message 51');
     expect(limits).toEqual([40, 70]);
+  });
+
+  it('draws the newest rows of an opened chat first and the rest of its first page in a later frame', async () => {
+    await seed(60);
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      render(<MessagesStream />);
+      await waitFor(() => {
+        expect(bubbleTexts()).toHaveLength(FIRST_DRAWN);
+      });
+      expect(bubbleTexts()[0]).toBe('message 60');
+      // Two frames on, the older rows follow.
+      for (let i = 0; i < 2; i++) act(() => frames.shift()?.(performance.now()));
+      await waitFor(() => {
+        expect(bubbleTexts()).toHaveLength(40);
+      });
+      expect(bubbleTexts().at(-1)).toBe('message 21');
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('shows the offline strip while the connection is lost', async () => {

@@ -3,7 +3,16 @@
 // shows its project's chat in it; the tutorial its practice conversation, with its own bubble, the guide
 // laid over it, and neither the loading strip nor the busy overlay.
 import { arrowDown } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Developer } from '@/core/Developer';
 import { backtoTopBottom, dots } from '@/core/look/constants';
 import { services } from '@/platform';
@@ -25,6 +34,8 @@ export const FIRST_PAGE = 40;
 export const PAGE_STEP = 30;
 export const PAGE_STEP_DELAY_MS = 1000;
 export const LOADER_HEIGHT = 40;
+/** Rows drawn in a conversation's first frame: more than a screen holds; the rest of its first page follows. */
+export const FIRST_DRAWN = 15;
 const BACK_TO_BOTTOM_MS = 1000;
 
 function conversationOf(project: string, pathsOf: (project: string) => Conversation): Conversation | null {
@@ -124,6 +135,24 @@ export function MessagesStream({
     );
   }, [conv, pageLimit]);
 
+  // An opened chat shows its newest messages first and draws the older rows of its first page (out of sight,
+  // above them) a frame after they are on screen.
+  const [drawAll, setDrawAll] = useState(false);
+  const haveMessages = messages !== null;
+  useEffect(() => {
+    if (!haveMessages || drawAll) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        startTransition(() => {
+          setDrawAll(true);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, [haveMessages, drawAll]);
+
   // The typing flag must exist before runs can switch it; checked again for every project.
   useEffect(() => {
     if (!conv) return;
@@ -208,7 +237,8 @@ export function MessagesStream({
   }, []);
 
   // A project whose name cannot be a path has no conversation to show.
-  const shown = conv ? messages : [];
+  const listed = conv ? messages : [];
+  const shown = drawAll || listed === null ? listed : listed.slice(0, FIRST_DRAWN);
   const showTyping =
     conv !== null && typingKnownFor === conv.project && typing?.project === conv.project && typing.on;
 
