@@ -8,7 +8,7 @@
 //     five warm starts), send to own bubble, answer time, and JS heap after ten page steps, each with its ratio
 //     to the empty chat.
 // Ports: BENCH_STANDIN_PORT (8812), BENCH_LOCAL_PORT (4112), BENCH_CLOUD_PORT (4132), BENCH_DEBUG_PORT (9322).
-/* global window, document -- used in the page */
+/* global window, document, requestAnimationFrame -- used in the page */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -270,17 +270,25 @@ async function conversationRun(browser, base, n) {
       );
       list.scrollTop = -(list.scrollHeight - list.clientHeight);
     });
-    // The step shows its strip for a second, then 30 more rows arrive.
-    await page
-      .waitForFunction(
-        (c) =>
-          document.querySelectorAll('.nav-page[data-route="chat_screen"] .messages-stream-row').length > c,
-        before,
-        { timeout: 15_000 },
-      )
-      .catch(() => {
-        console.warn(`  page step ${step + 1} of the ${n}-message chat brought no rows`);
-      });
+    // The step shows its strip for a second, then 30 more rows arrive. Waited for in the page itself: the
+    // driver's own polling would add its helper script to the heap being measured, and only where it pages.
+    const arrived = await page.evaluate(
+      (c) =>
+        new Promise((resolve) => {
+          const limit = performance.now() + 15_000;
+          const step = () => {
+            const rows = document.querySelectorAll(
+              '.nav-page[data-route="chat_screen"] .messages-stream-row',
+            ).length;
+            if (rows > c) resolve(true);
+            else if (performance.now() > limit) resolve(false);
+            else requestAnimationFrame(step);
+          };
+          step();
+        }),
+      before,
+    );
+    if (!arrived) console.warn(`  page step ${step + 1} of the ${n}-message chat brought no rows`);
   }
   await page.waitForTimeout(500);
   await cdp.send('HeapProfiler.enable');
