@@ -92,6 +92,12 @@ function splitKey(k: string): { coll: string; id: string } {
   return { coll: k.slice(0, at), id: k.slice(at + 1) };
 }
 
+/**
+ * A copy of the string of its own: a longer slice of a string keeps the whole string alive, and the ids of a
+ * large collection are kept for the whole run while their path keys are not.
+ */
+const ownCopy = (s: string): string => JSON.parse(JSON.stringify(s)) as string;
+
 /** The map with every string value replaced by the pool's copy of it (maps are rebuilt, nothing is shared). */
 function shareStrings(m: StoredMap, pool: Map<string, string>): StoredMap {
   const share = (v: Stored): Stored => {
@@ -469,7 +475,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         byCollection.set(coll, docs);
       }
       // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
-      docs.push([id, settleAll(data)]);
+      docs.push([ownCopy(id), settleAll(data)]);
     }
     // Values repeated across documents (senders, names, a text and its caption) are read back as separate
     // copies; sharing one copy of each keeps what is held small in memory.
