@@ -148,8 +148,8 @@ export class FieldIndex {
 
   #grow(size: number): void {
     if (size <= this.#kinds.length) return;
-    let capacity = this.#kinds.length;
-    while (capacity < size) capacity *= 2;
+    // A quarter to spare: a conversation grows a message at a time, and a long one is most of the cost.
+    const capacity = Math.max(16, Math.ceil(size * 1.25));
     const kinds = new Uint8Array(capacity);
     kinds.set(this.#kinds);
     const numbers = new Float64Array(capacity);

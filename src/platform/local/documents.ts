@@ -437,6 +437,8 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
             const row = rowOf(spec, id, c.held.get(id) ?? known.get(id));
             if (row) rows.push(row);
           }
+          // The closed window's bodies have moved on to this one (or were not needed).
+          c.recent = new Map();
           return take(rows);
         }
         const found = await rest.getMany(missing.map((id) => `${collKey}/${id}`));
