@@ -278,7 +278,7 @@ describe('local document store, a long conversation at rest', () => {
     return { ...watched, ...store, factory };
   }
 
-  it('opens a window by reading its bodies by key, a page step only the new ones, each in one read', async () => {
+  it('opens on the newest bodies held from the load; other windows and page steps read theirs by key, in one read', async () => {
     const { service, control, reads, scans } = await reloaded(300);
     const newest = (limit: number) => ({ orderBy: { field: 'time', direction: 'desc' }, limit }) as const;
     let last = undefined as QuerySnapshot | undefined;
@@ -290,8 +290,8 @@ describe('local document store, a long conversation at rest', () => {
     const newestData = last?.docs[0]?.data();
     expect(newestData).toMatchObject({ text: 't299', kind: 'msg' });
     expect((newestData?.time as StoredTimestamp).toMillis()).toBe(299 * 60_000);
-    expect(reads.map((r) => r.length)).toEqual([40]);
-    // Times are ordered at load: no pass over the collection when the window opens.
+    // Times are ordered at load, and the newest bodies held from it: the window opens without a read.
+    expect(reads).toEqual([]);
     expect(scans).toEqual([]);
 
     stop();
@@ -302,7 +302,7 @@ describe('local document store, a long conversation at rest', () => {
     await until(() => last !== undefined);
     expect(last?.size).toBe(70);
     expect(last?.docs.at(-1)?.id).toBe(id(230));
-    expect(reads.slice(1)).toEqual([Array.from({ length: 30 }, (_, i) => `P/P/P/${id(259 - i)}`)]);
+    expect(reads).toEqual([Array.from({ length: 30 }, (_, i) => `P/P/P/${id(259 - i)}`)]);
 
     // A new message shows at once without a read; the oldest row leaves the full window.
     const seen: QuerySnapshot[] = [];
@@ -337,6 +337,20 @@ describe('local document store, a long conversation at rest', () => {
     expect(last?.docs.at(-1)?.id).toBe(id(230));
     stopAgain();
     stopLonger();
+
+    const readsEnd = reads.length;
+    let oldest = undefined as QuerySnapshot | undefined;
+    const stopOldest = service.onQuery(
+      chat,
+      { orderBy: { field: 'time', direction: 'asc' }, limit: 5 },
+      (s) => {
+        oldest = s;
+      },
+    );
+    await until(() => oldest !== undefined);
+    expect(oldest?.docs.map((d) => d.data()?.text)).toEqual(['t0', 't1', 't2', 't3', 't4']);
+    expect(reads.slice(readsEnd)).toEqual([[0, 1, 2, 3, 4].map((i) => `P/P/P/${id(i)}`)]);
+    stopOldest();
   });
 
   it('reads, updates, merges, counts and filters documents at rest as it would held ones', async () => {

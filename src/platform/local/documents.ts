@@ -84,6 +84,8 @@ export interface LocalDocumentsOptions {
 }
 
 const HELD_LIMIT = 100;
+/** How many of the newest documents of a large collection are held from the start, for its first window. */
+const OPENING_ROWS = 50;
 
 const key = (segments: Path): string => segments.join('/');
 
@@ -501,13 +503,20 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
           if (v !== null && typeof v === 'object' && 'ts' in v) timeFields.add(field);
         }
       }
+      const bodies = new Map(docs);
       for (const field of timeFields) {
         const entries: [string, Stored][] = [];
         for (const [id, data] of docs) {
           const v = data[field];
           if (v !== undefined) entries.push([id, v]);
         }
-        c.orders.set(field, FieldIndex.of(entries));
+        const index = FieldIndex.of(entries);
+        c.orders.set(field, index);
+        // The newest ones are what a conversation opens on: their bodies wait for its first window.
+        for (const id of index.ids.slice(-OPENING_ROWS)) {
+          const data = bodies.get(id);
+          if (data) c.recent.set(id, { data: shareStrings(data, pool), pendingWrites: 0 });
+        }
       }
     }
     if (persistence && legacy !== undefined) {
