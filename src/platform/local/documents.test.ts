@@ -231,20 +231,24 @@ function watchedPersistence(factory: IDBFactory) {
   const inner = indexedDbPersistence(factory);
   const reads: string[][] = [];
   const scans: string[] = [];
+  /** While set, bodies read by key are handed over only once it resolves. */
+  const hold: { until: Promise<void> | null } = { until: null };
   const persistence: DocumentsPersistence = {
     load: () => inner.load(),
     save: (batch) => inner.save(batch),
     clear: () => inner.clear(),
-    getMany: (keys) => {
+    getMany: async (keys) => {
       reads.push([...keys]);
-      return inner.getMany!(keys);
+      const found = await inner.getMany!(keys);
+      if (hold.until) await hold.until;
+      return found;
     },
     scan: (collection) => {
       scans.push(collection);
       return inner.scan!(collection);
     },
   };
-  return { persistence, reads, scans };
+  return { persistence, reads, scans, hold };
 }
 
 /** Waits until `check` holds, letting the store's ticks (and IndexedDB's) run. */
@@ -351,6 +355,26 @@ describe('local document store, a long conversation at rest', () => {
     expect(oldest?.docs.map((d) => d.data()?.text)).toEqual(['t0', 't1', 't2', 't3', 't4']);
     expect(reads.slice(readsEnd)).toEqual([[0, 1, 2, 3, 4].map((i) => `P/P/P/${id(i)}`)]);
     stopOldest();
+  });
+
+  it('a document written and kept while a window reads its bodies shows in the window as written', async () => {
+    const { service, control, reads, hold } = await reloaded(150);
+    // Bodies read before the write reach the window only after it is kept.
+    let open: () => void = () => undefined;
+    hold.until = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const seen: QuerySnapshot[] = [];
+    const stop = service.onQuery(chat, { orderBy: { field: 'time', direction: 'asc' }, limit: 3 }, (s) =>
+      seen.push(s),
+    );
+    await until(() => reads.length > 0);
+    await service.set([...chat, id(1)], { text: 'changed', kind: 'msg', time: new Date(60_000) });
+    await control.kept();
+    open();
+    await until(() => seen.length > 0);
+    expect(seen.map((s) => s.docs.map((d) => d.data()?.text))).toEqual([['t0', 'changed', 't2']]);
+    stop();
   });
 
   it('reads, updates, merges, counts and filters documents at rest as it would held ones', async () => {
