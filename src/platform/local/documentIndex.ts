@@ -63,7 +63,8 @@ function numberOf(v: Stored, kind: number): number {
 
 /** One field's values over a collection, ascending by value, ties by id; documents without the field left out. */
 export class FieldIndex {
-  readonly ids: string[] = [];
+  /** The ids in order (read only: the index changes them). */
+  ids: string[] = [];
   #kinds = new Uint8Array(16);
   #numbers = new Float64Array(16);
   /** The values of kind OTHER by position; created at the first such value. */
@@ -78,8 +79,9 @@ export class FieldIndex {
     const sorted = [...entries].sort((a, b) => compareStored(a[1], b[1]) || compareIds(a[0], b[0]));
     const index = new FieldIndex();
     index.#grow(sorted.length);
-    sorted.forEach(([id, v], i) => {
-      index.ids.push(id);
+    // Made at its size: an array grown a push at a time keeps up to half again as much room.
+    index.ids = sorted.map(([id]) => id);
+    sorted.forEach(([, v], i) => {
       index.#place(i, v);
     });
     return index;

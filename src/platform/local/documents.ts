@@ -262,7 +262,10 @@ interface Collection {
   pins: number;
   /** Bodies kept while pinned, let go of once the last read ends. */
   keptWhilePinned: Map<string, DocRecord>;
-  /** The bodies of the last window closed over it, for the next one (a page step opens a longer window). */
+  /**
+   * Bodies for the next window: those of the last one closed (a page step opens a longer window), or from the
+   * load, those of the newest documents a conversation opens on.
+   */
   recent: Map<string, DocRecord>;
 }
 
