@@ -383,8 +383,14 @@ describe('local document store, a long conversation at rest', () => {
     expect(seventh).toMatchObject({ text: 't7', kind: 'msg' });
     expect((seventh?.time as StoredTimestamp).toMillis()).toBe(7 * 60_000);
     expect(reads).toEqual([[`P/P/P/${id(7)}`]]);
+    // A read answers with the document as it was when asked for, as it would for a held one.
+    const asked = service.get([...chat, id(7)]);
+    const overwritten = service.set([...chat, id(7)], { text: 'x later' });
+    expect((await asked).data()).toMatchObject({ text: 't7' });
+    await overwritten;
+    expect((await service.get([...chat, id(7)])).data()).toEqual({ text: 'x later' });
     expect((await service.get([...chat, 'absent'])).exists).toBe(false);
-    expect(reads).toHaveLength(1);
+    expect(reads).toHaveLength(2);
 
     // Writes in one task to one document at rest apply in order, the second on top of the first.
     const edits = [

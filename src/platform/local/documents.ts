@@ -366,12 +366,14 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
 
   /**
    * Calls `take` with the document's record (undefined when there is none), fetching it when it is at rest;
-   * `take` runs right when the record is known, so nothing can change in between.
+   * `take` runs right when the record is known, so nothing can change in between. With `asCalled` it gets the
+   * document as it was when asked for, as a read of a held one would, not a write made meanwhile.
    */
   const withRecord = async <T>(
     collKey: string,
     id: string,
     take: (record: DocRecord | undefined) => T,
+    asCalled = false,
   ): Promise<T> => {
     const c = collections.get(collKey);
     const known = c?.held.get(id) ?? c?.recent.get(id);
@@ -379,6 +381,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     pin(c);
     try {
       const [data] = await rest.getMany([`${collKey}/${id}`]);
+      if (asCalled) return take(data ? restRecord(data) : undefined);
       // A write meanwhile is held (nothing leaves memory while pinned); a delete took the id away.
       const now = c.held.get(id);
       if (now) return take(now);
@@ -825,7 +828,12 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     async get(doc: Path): Promise<DocumentSnapshot> {
       checkDocumentPath(doc);
       return read(() =>
-        withRecord(key(doc.slice(0, -1)), doc[doc.length - 1] ?? '', (record) => snapshotOf(doc, record)),
+        withRecord(
+          key(doc.slice(0, -1)),
+          doc[doc.length - 1] ?? '',
+          (record) => snapshotOf(doc, record),
+          true,
+        ),
       );
     },
 
