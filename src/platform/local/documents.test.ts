@@ -323,9 +323,20 @@ describe('local document store, a long conversation at rest', () => {
     stopSeen();
     // Once kept, a body outside every window leaves memory: reading it again reads it back.
     await control.kept();
-    service.onQuery(chat, { limit: 1 }, () => undefined)();
+    // (after another window has come and gone: a closed window's bodies wait for the next one)
+    let other = false;
+    const stopOther = service.onQuery(
+      chat,
+      { orderBy: { field: 'time', direction: 'asc' }, limit: 1 },
+      () => {
+        other = true;
+      },
+    );
+    await until(() => other);
+    stopOther();
+    const readsKept = reads.length;
     expect((await service.get([...chat, sentId])).data()?.text).toBe('new');
-    expect(reads.slice(readsBefore)).toEqual([[`P/P/P/${sentId}`]]);
+    expect(reads.slice(readsKept)).toEqual([[`P/P/P/${sentId}`]]);
 
     // A row leaving a full window is replaced by the next in order, its body read by key.
     seen.length = 0;

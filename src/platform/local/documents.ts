@@ -941,7 +941,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         queryListeners.get(k)?.delete(listener);
         // The next window over a large collection (a page step) starts from these bodies.
         const c = collections.get(k);
-        if (c && !listener.filling && !whole(c)) {
+        if (c && listener.started && !listener.filling && !whole(c)) {
           c.recent = new Map(listener.rows.map((r) => [r.id, r.record] as const));
         }
       };
