@@ -5,6 +5,10 @@
 // It keeps up with long conversations: the writes of one task settle together and are kept in one batch (one
 // IndexedDB record per document), and a live query holds its ordered window of documents, which each change
 // updates in place instead of the whole collection being sorted again.
+//
+// A small collection is held in memory whole. A large one stays at rest in IndexedDB: in memory are only its
+// ids and, per ordering field, the ids with that field's values in order (see documentIndex.ts), the
+// documents not kept yet, and the bodies inside live windows, fetched by key when a window starts or grows.
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
@@ -17,6 +21,7 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '../types';
+import { addId, FieldIndex, hasId, removeId } from './documentIndex';
 import {
   compareIds,
   compareStored,
@@ -71,7 +76,16 @@ export interface LocalDocumentsOptions {
   storage: Storage;
   /** Where documents are kept between runs; without it they live as long as the store. */
   persistence?: DocumentsPersistence;
+  /**
+   * How many documents a collection may have and still be held in memory whole (100); a larger one keeps its
+   * kept documents at rest, when the persistence can read them back by key.
+   */
+  heldLimit?: number;
 }
+
+const HELD_LIMIT = 100;
+/** How many of the newest documents of a large collection are held from the start, for its first window. */
+const OPENING_ROWS = 50;
 
 const key = (segments: Path): string => segments.join('/');
 
@@ -79,6 +93,12 @@ function splitKey(k: string): { coll: string; id: string } {
   const at = k.lastIndexOf('/');
   return { coll: k.slice(0, at), id: k.slice(at + 1) };
 }
+
+/**
+ * A copy of the string of its own: a longer slice of a string keeps the whole string alive, and the ids of a
+ * large collection are kept for the whole run while their path keys are not.
+ */
+const ownCopy = (s: string): string => JSON.parse(JSON.stringify(s)) as string;
 
 /** The map with every string value replaced by the pool's copy of it (maps are rebuilt, nothing is shared). */
 function shareStrings(m: StoredMap, pool: Map<string, string>): StoredMap {
@@ -197,6 +217,8 @@ interface DocListener {
   error: ((e: unknown) => void) | undefined;
   /** The document as the listener last heard it; undefined before the first snapshot. */
   last: string | undefined;
+  /** The document now (held here, as it may be at rest). */
+  record: DocRecord | undefined;
   active: boolean;
 }
 
@@ -211,16 +233,65 @@ interface QueryListener {
   error: ((e: unknown) => void) | undefined;
   /** False until its window is first filled (once the kept documents are loaded). */
   started: boolean;
+  /** True while its window is being filled from the kept documents; it hears no change meanwhile. */
+  filling: boolean;
   active: boolean;
 }
 
 /** A change to one document, as listeners learn about it. */
 interface Change {
   id: string;
-  before: DocRecord | undefined;
   after: DocRecord | undefined;
-  /** Whether a reader can tell the difference (pending timestamps read as null). */
-  visible: boolean;
+}
+
+/** Whether a reader can tell the two apart (pending timestamps read as null). */
+function visibleChange(before: DocRecord | undefined, after: DocRecord | undefined): boolean {
+  if (!before || !after || before.data === after.data) return before !== after;
+  return visibleText(before.data) !== visibleText(after.data);
+}
+
+/** One collection as the store knows it. */
+interface Collection {
+  /** Every document's id, in id order. */
+  ids: string[];
+  /** Bodies in memory: every document of a small collection; of a large one those not kept yet. */
+  held: Map<string, DocRecord>;
+  /** Orderings by field of a large collection, kept up to date by every write. */
+  orders: Map<string, FieldIndex>;
+  /** Reads in flight that rely on no body leaving memory before they end. */
+  pins: number;
+  /** Bodies kept while pinned, let go of once the last read ends. */
+  keptWhilePinned: Map<string, DocRecord>;
+  /**
+   * Bodies for the next window: those of the last one closed (a page step opens a longer window), or from the
+   * load, those of the newest documents a conversation opens on.
+   */
+  recent: Map<string, DocRecord>;
+}
+
+const newCollection = (): Collection => ({
+  ids: [],
+  held: new Map(),
+  orders: new Map(),
+  pins: 0,
+  keptWhilePinned: new Map(),
+  recent: new Map(),
+});
+
+/** Every body is in memory. */
+const whole = (c: Collection): boolean => c.held.size === c.ids.length;
+
+/** A body read back from IndexedDB: no write of this run is pending on it. */
+const restRecord = (data: StoredMap): DocRecord => ({ data: settleAll(data), pendingWrites: 0 });
+
+/** The ids of a query's window over a large collection, in order (the query has no filters). */
+function windowIds(c: Collection, spec: CompiledQuery): string[] {
+  const limit = spec.limit ?? Infinity;
+  if (!spec.orderBy) return c.ids.slice(0, limit);
+  const index = c.orders.get(spec.orderBy.field);
+  if (!index) return [];
+  if (spec.orderBy.direction !== 'desc') return index.ids.slice(0, limit);
+  return index.ids.slice(Math.max(0, index.size - limit)).reverse();
 }
 
 export function createLocalDocuments(options: LocalDocumentsOptions): {
@@ -228,8 +299,14 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
   control: LocalDocumentsControl;
 } {
   const { storage, persistence } = options;
-  /** Collection key → document id → record. */
-  const collections = new Map<string, Map<string, DocRecord>>();
+  const heldLimit = options.heldLimit ?? HELD_LIMIT;
+  /** What reads kept documents back by key; without it every document stays in memory. */
+  const rest =
+    persistence?.getMany && persistence.scan
+      ? { getMany: persistence.getMany.bind(persistence), scan: persistence.scan.bind(persistence) }
+      : null;
+  /** Collection key → what the store knows of it. Never removed, so reads in flight keep theirs. */
+  const collections = new Map<string, Collection>();
   /** Listeners by the path key they watch: a document's, or a collection's. */
   const docListeners = new Map<string, Set<DocListener>>();
   const queryListeners = new Map<string, Set<QueryListener>>();
@@ -245,9 +322,143 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
   /** Documents changed since the last batch was kept. */
   const unsaved = new Set<string>();
   let saving: Promise<void> = Promise.resolve();
+  /** Writes waiting for a body at rest, in order; later writes and reads queue behind them. */
+  let writeTail: Promise<void> = Promise.resolve();
+  let writesWaiting = 0;
 
-  const recordAt = (path: Path): DocRecord | undefined =>
-    collections.get(key(path.slice(0, -1)))?.get(path[path.length - 1] ?? '');
+  const collectionAt = (collKey: string): Collection => {
+    let c = collections.get(collKey);
+    if (!c) {
+      c = newCollection();
+      collections.set(collKey, c);
+    }
+    return c;
+  };
+
+  /** Whether the collection keeps its kept documents at rest. */
+  const large = (c: Collection): boolean => rest !== null && c.ids.length > heldLimit;
+
+  const pin = (c: Collection) => {
+    c.pins++;
+  };
+  const unpin = (c: Collection) => {
+    c.pins--;
+    if (c.pins > 0) return;
+    const kept = [...c.keptWhilePinned];
+    c.keptWhilePinned.clear();
+    for (const [id, record] of kept) letGo(c, id, record);
+  };
+
+  /** Drops a kept body from memory, unless it changed since or the collection is small. */
+  const letGo = (c: Collection, id: string, record: DocRecord) => {
+    if (c.held.get(id) !== record || record.pendingWrites > 0 || !large(c)) return;
+    if (c.pins > 0) c.keptWhilePinned.set(id, record);
+    else c.held.delete(id);
+  };
+
+  const released = (kept: readonly (readonly [string, string, DocRecord])[]) => {
+    for (const [collKey, id, record] of kept) {
+      if (unsaved.has(`${collKey}/${id}`)) continue;
+      const c = collections.get(collKey);
+      if (c) letGo(c, id, record);
+    }
+  };
+
+  /**
+   * Calls `take` with the document's record (undefined when there is none), fetching it when it is at rest;
+   * `take` runs right when the record is known, so nothing can change in between. With `asCalled` it gets the
+   * document as it was when asked for, as a read of a held one would, not a write made meanwhile.
+   */
+  const withRecord = async <T>(
+    collKey: string,
+    id: string,
+    take: (record: DocRecord | undefined) => T,
+    asCalled = false,
+  ): Promise<T> => {
+    const c = collections.get(collKey);
+    const known = c?.held.get(id) ?? c?.recent.get(id);
+    if (!c || known || !rest || !hasId(c.ids, id)) return take(known);
+    pin(c);
+    try {
+      const [data] = await rest.getMany([`${collKey}/${id}`]);
+      if (asCalled) return take(data ? restRecord(data) : undefined);
+      // A write meanwhile is held (nothing leaves memory while pinned); a delete took the id away.
+      const now = c.held.get(id);
+      if (now) return take(now);
+      return take(data && hasId(c.ids, id) ? restRecord(data) : undefined);
+    } finally {
+      unpin(c);
+    }
+  };
+
+  /** A field's ordering over a large collection, built from one pass over its kept documents. */
+  const ensureIndex = async (collKey: string, c: Collection, field: string): Promise<void> => {
+    if (c.orders.has(field) || !rest) return;
+    const atRest = whole(c) ? new Map<string, StoredMap>() : await rest.scan(collKey);
+    if (c.orders.has(field)) return;
+    const entries: [string, Stored][] = [];
+    for (const id of c.ids) {
+      const held = c.held.get(id)?.data;
+      const stored = atRest.get(id);
+      const data = held ?? (stored ? settleAll(stored) : undefined);
+      const v = data ? fieldAt(data, field) : undefined;
+      if (v !== undefined) entries.push([id, v]);
+    }
+    c.orders.set(field, FieldIndex.of(entries));
+  };
+
+  /**
+   * Calls `take` with the query's rows over the collection, their bodies fetched from the kept documents as
+   * needed (in one read); `take` runs right when they are complete. `hint` holds bodies known already.
+   */
+  const withRows = async <T>(
+    collKey: string,
+    spec: CompiledQuery,
+    hint: ReadonlyMap<string, DocRecord> | undefined,
+    take: (rows: Row[]) => T,
+  ): Promise<T> => {
+    const c = collections.get(collKey);
+    if (!c || !rest || whole(c)) return take(selectRows(spec, c?.held));
+    pin(c);
+    try {
+      if (spec.filters.length > 0) {
+        // A filtered query over a large collection looks at every document; the app has none it runs often.
+        const atRest = await rest.scan(collKey);
+        const docs = new Map<string, DocRecord>();
+        for (const id of c.ids) {
+          const held = c.held.get(id);
+          const stored = atRest.get(id);
+          const record = held ?? (stored ? restRecord(stored) : undefined);
+          if (record) docs.set(id, record);
+        }
+        return take(selectRows(spec, docs));
+      }
+      if (spec.orderBy) await ensureIndex(collKey, c, spec.orderBy.field);
+      const known = new Map<string, DocRecord>(c.recent);
+      for (const [id, record] of hint ?? []) known.set(id, record);
+      for (let round = 0; ; round++) {
+        const ids = windowIds(c, spec);
+        const missing = ids.filter((id) => !c.held.has(id) && !known.has(id));
+        if (missing.length === 0 || round >= 3) {
+          const rows: Row[] = [];
+          for (const id of ids) {
+            const row = rowOf(spec, id, c.held.get(id) ?? known.get(id));
+            if (row) rows.push(row);
+          }
+          // The closed window's bodies have moved on to this one (or were not needed).
+          c.recent = new Map();
+          return take(rows);
+        }
+        const found = await rest.getMany(missing.map((id) => `${collKey}/${id}`));
+        found.forEach((data, i) => {
+          const id = missing[i];
+          if (data && id !== undefined) known.set(id, restRecord(data));
+        });
+      }
+    } finally {
+      unpin(c);
+    }
+  };
 
   const load = async () => {
     const kept = persistence ? await persistence.load() : new Map<string, StoredMap>();
@@ -265,25 +476,68 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         }
       }
     }
-    // Values repeated across documents (senders, names, a text and its caption) are read back as separate
-    // copies; sharing one copy of each keeps a long conversation small in memory.
-    const pool = new Map<string, string>();
+    const byCollection = new Map<string, [string, StoredMap][]>();
     for (const [k, data] of kept) {
       const { coll, id } = splitKey(k);
-      let docs = collections.get(coll);
+      let docs = byCollection.get(coll);
       if (!docs) {
-        docs = new Map();
-        collections.set(coll, docs);
+        docs = [];
+        byCollection.set(coll, docs);
       }
       // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
-      docs.set(id, { data: shareStrings(settleAll(data), pool), pendingWrites: 0 });
+      docs.push([ownCopy(id), settleAll(data)]);
+    }
+    // Values repeated across documents (senders, names, a text and its caption) are read back as separate
+    // copies; sharing one copy of each keeps what is held small in memory.
+    const pool = new Map<string, string>();
+    for (const [collKey, docs] of byCollection) {
+      const c = collectionAt(collKey);
+      c.ids = docs.map(([id]) => id).sort(compareIds);
+      const atRest = rest !== null && docs.length > heldLimit;
+      for (const [id, data] of docs) {
+        // Carried-over documents stay until they are kept here.
+        if (!atRest || unsaved.has(`${collKey}/${id}`)) {
+          c.held.set(id, { data: shareStrings(data, pool), pendingWrites: 0 });
+        }
+      }
+      if (!atRest) continue;
+      // A large collection is ordered by time, as a conversation is: its time fields are ordered now, in this
+      // one pass, so its first window opens without another; any other field at its first query.
+      const timeFields = new Set<string>();
+      for (const [, data] of docs) {
+        for (const [field, v] of Object.entries(data)) {
+          if (v !== null && typeof v === 'object' && 'ts' in v) timeFields.add(field);
+        }
+      }
+      const bodies = new Map(docs);
+      for (const field of timeFields) {
+        const entries: [string, Stored][] = [];
+        for (const [id, data] of docs) {
+          const v = data[field];
+          if (v !== undefined) entries.push([id, v]);
+        }
+        const index = FieldIndex.of(entries);
+        c.orders.set(field, index);
+        // The newest ones are what a conversation opens on: their bodies wait for its first window.
+        for (const id of index.ids.slice(-OPENING_ROWS)) {
+          const data = bodies.get(id);
+          if (data) c.recent.set(id, { data: shareStrings(data, pool), pendingWrites: 0 });
+        }
+      }
     }
     if (persistence && legacy !== undefined) {
       if (carried) {
         const batch = new Map<string, StoredMap | null>();
-        for (const k of unsaved) batch.set(k, kept.get(k) ?? null);
+        const records: [string, string, DocRecord][] = [];
+        for (const k of unsaved) {
+          batch.set(k, kept.get(k) ?? null);
+          const { coll, id } = splitKey(k);
+          const record = collections.get(coll)?.held.get(id);
+          if (record) records.push([coll, id, record]);
+        }
         unsaved.clear();
         await persistence.save(batch);
+        released(records);
       }
       // Only once they are kept here: a failure leaves them where they were, for the next start.
       storage.removeItem(LEGACY_STORAGE_KEY);
@@ -300,18 +554,26 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       return saving;
     }
     const batch = new Map<string, StoredMap | null>();
+    const records: [string, string, DocRecord][] = [];
     for (const k of unsaved) {
       const { coll, id } = splitKey(k);
-      batch.set(k, collections.get(coll)?.get(id)?.data ?? null);
+      const record = collections.get(coll)?.held.get(id);
+      batch.set(k, record?.data ?? null);
+      if (record) records.push([coll, id, record]);
     }
     unsaved.clear();
     // Batches are kept in order, so a later one never lands under an earlier one.
     saving = saving
       .then(() => persistence.save(batch))
-      .catch((e: unknown) => {
-        // A full or broken storage keeps the documents in memory for this run; the demo goes on.
-        console.warn('local: documents could not be kept', e);
-      });
+      .then(
+        () => {
+          released(records);
+        },
+        (e: unknown) => {
+          // A full or broken storage keeps the documents in memory for this run; the demo goes on.
+          console.warn('local: documents could not be kept', e);
+        },
+      );
     return saving;
   };
 
@@ -323,12 +585,14 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       if (!l.active) continue;
       try {
         if (l.kind === 'doc') {
-          const record = recordAt(l.path);
+          const { record } = l;
           const text = record ? visibleText(record.data) : '';
           if (text === l.last) continue;
           l.last = text;
           l.next(snapshotOf(l.path, record));
         } else {
+          // A window being filled is heard once it is complete.
+          if (l.filling) continue;
           const docs = l.rows.map((r) => snapshotOf([...l.path, r.id], r.record));
           l.next({ docs, size: docs.length, empty: docs.length === 0 });
         }
@@ -346,19 +610,31 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     queueMicrotask(flush);
   };
 
+  /** Fills a query's window from the collection (at its start, or when a document left a full window). */
+  const fill = (l: QueryListener) => {
+    l.filling = true;
+    const hint = new Map(l.rows.map((r) => [r.id, r.record] as const));
+    withRows(key(l.path), l.spec, hint, (rows) => {
+      l.rows = rows;
+      l.filling = false;
+      l.started = true;
+      due.add(l);
+      scheduleFlush();
+    }).catch((e: unknown) => {
+      l.filling = false;
+      if (l.error) l.error(e);
+      else console.error('A live query could not be filled', e);
+    });
+  };
+
   /** Brings a query's window up to date with one change of its collection. */
-  const applyToQuery = (l: QueryListener, collKey: string, change: Change) => {
+  const applyToQuery = (l: QueryListener, c: Collection, change: Change) => {
+    if (l.filling) return;
     const { rows, compare, spec } = l;
     const limit = spec.limit ?? Infinity;
     const wasFull = rows.length >= limit;
-    let at = -1;
-    if (change.before) {
-      const old = rowOf(spec, change.id, change.before);
-      if (old) {
-        const i = insertionIndex(rows, old, compare);
-        if (rows[i]?.id === change.id) at = i;
-      }
-    }
+    const at = rows.findIndex((r) => r.id === change.id);
+    const before = at >= 0 ? rows[at]?.record : undefined;
     if (at >= 0) rows.splice(at, 1);
     const row = rowOf(spec, change.id, change.after);
     let placed = -1;
@@ -374,42 +650,50 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     }
     if (at >= 0 && placed < 0 && wasFull) {
       // A document left a full window: the next one in order takes its place.
-      l.rows = selectRows(spec, collections.get(collKey));
+      if (rest && !whole(c)) {
+        fill(l);
+        return;
+      }
+      l.rows = selectRows(spec, c.held);
     }
     if (at < 0 && placed < 0) return;
-    if (at === placed && !change.visible) return;
+    if (at === placed && !visibleChange(before, change.after)) return;
     due.add(l);
   };
 
-  const changed = (collKey: string, change: Change) => {
+  const changed = (collKey: string, c: Collection, change: Change) => {
     const docKey = `${collKey}/${change.id}`;
-    if (change.visible || !change.before !== !change.after) {
-      for (const l of docListeners.get(docKey) ?? []) due.add(l);
+    for (const l of docListeners.get(docKey) ?? []) {
+      l.record = change.after;
+      due.add(l);
     }
-    for (const l of queryListeners.get(collKey) ?? []) if (l.started) applyToQuery(l, collKey, change);
+    for (const l of queryListeners.get(collKey) ?? []) if (l.started) applyToQuery(l, c, change);
     unsaved.add(docKey);
     scheduleFlush();
   };
 
   /** Puts a record (or, with undefined, removes it) and tells the listeners. */
   const put = (collKey: string, id: string, after: DocRecord | undefined) => {
-    let docs = collections.get(collKey);
-    const before = docs?.get(id);
-    if (after) {
-      if (!docs) {
-        docs = new Map();
-        collections.set(collKey, docs);
-      }
-      docs.set(id, after);
-    } else {
-      if (!before) return;
-      docs?.delete(id);
+    const c = after ? collectionAt(collKey) : collections.get(collKey);
+    if (!c) return;
+    const before = c.held.get(id);
+    const existed = before !== undefined || hasId(c.ids, id);
+    if (!after && !existed) return;
+    if (after) c.held.set(id, after);
+    else c.held.delete(id);
+    c.recent.delete(id);
+    c.keptWhilePinned.delete(id);
+    if (!existed) addId(c.ids, id);
+    else if (!after) removeId(c.ids, id);
+    for (const [field, index] of c.orders) {
+      const old = before ? fieldAt(before.data, field) : undefined;
+      const now = after ? fieldAt(after.data, field) : undefined;
+      if (old !== undefined && now !== undefined && (old === now || compareStored(old, now) === 0)) continue;
+      // A body at rest is not in memory: its entry is looked up by id.
+      if (existed && (old !== undefined || !before)) index.remove(id, old);
+      if (now !== undefined) index.insert(id, now);
     }
-    const visible =
-      !before || !after || before.data === after.data
-        ? before !== after
-        : visibleText(before.data) !== visibleText(after.data);
-    changed(collKey, { id, before, after, visible });
+    changed(collKey, c, { id, after });
   };
 
   const commit = () => {
@@ -419,7 +703,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     const now = Date.now();
     for (const s of batch) {
       // A delete has nothing to settle (and a document written after it in this task settles on its own).
-      const record = s.writeId < 0 ? undefined : collections.get(s.collKey)?.get(s.id);
+      const record = s.writeId < 0 ? undefined : collections.get(s.collKey)?.held.get(s.id);
       if (record) {
         put(s.collKey, s.id, {
           data: settleTimestamps(record.data, s.writeId, now),
@@ -441,26 +725,51 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
 
   /**
    * Applies a write locally at once, then settles it a tick later with the other writes of its task. `change`
-   * gets the stored fields (or undefined) and returns the new ones, or null to delete.
+   * gets the stored fields (or undefined) and returns the new ones, or null to delete. A write that needs the
+   * body of a document at rest waits for it, and later writes wait behind it, so they apply in order.
    */
   const write = async (
     path: Path,
     change: (existing: StoredMap | undefined, ctx: WriteContext) => StoredMap | null,
+    needsBody = false,
   ) => {
     await ready;
     takeFailure();
-    const ctx: WriteContext = { writeId: ++writeSeq, now: Date.now() };
     const collKey = key(path.slice(0, -1));
     const id = path[path.length - 1] ?? '';
-    const existing = recordAt(path);
-    const next = change(existing?.data, ctx);
-    put(
-      collKey,
-      id,
-      next === null ? undefined : { data: next, pendingWrites: (existing?.pendingWrites ?? 0) + 1 },
-    );
+    const apply = (existing: DocRecord | undefined): number => {
+      const ctx: WriteContext = { writeId: ++writeSeq, now: Date.now() };
+      const next = change(existing?.data, ctx);
+      put(
+        collKey,
+        id,
+        next === null ? undefined : { data: next, pendingWrites: (existing?.pendingWrites ?? 0) + 1 },
+      );
+      return next === null ? -1 : ctx.writeId;
+    };
+    const heldNow = () => collections.get(collKey)?.held.get(id);
+    let writeId: number;
+    const c = collections.get(collKey);
+    const atRest = needsBody && c !== undefined && !c.held.has(id) && hasId(c.ids, id);
+    if (writesWaiting === 0 && !atRest) {
+      writeId = apply(heldNow());
+    } else {
+      writesWaiting++;
+      const run = writeTail.then(async () => {
+        try {
+          return needsBody ? await withRecord(collKey, id, apply) : apply(heldNow());
+        } finally {
+          writesWaiting--;
+        }
+      });
+      writeTail = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      writeId = await run;
+    }
     await new Promise<void>((resolve) => {
-      settling.push({ collKey, id, writeId: next === null ? -1 : ctx.writeId, done: resolve });
+      settling.push({ collKey, id, writeId, done: resolve });
       if (!commitQueued) {
         commitQueued = true;
         setTimeout(commit, 0);
@@ -468,10 +777,17 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     });
   };
 
-  const read = async <T>(run: () => T): Promise<T> => {
+  const read = async <T>(run: () => T | Promise<T>): Promise<T> => {
     await ready;
     takeFailure();
+    // A read made after a write sees it, even when the write waits for a body at rest.
+    if (writesWaiting > 0) await writeTail;
     return run();
+  };
+
+  const snapshotsOf = (collection: Path, rows: readonly Row[]): QuerySnapshot => {
+    const docs = rows.map((r) => snapshotOf([...collection, r.id], r.record));
+    return { docs, size: docs.length, empty: docs.length === 0 };
   };
 
   const service = {
@@ -484,17 +800,24 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
 
     async set(doc: Path, data: DocumentData, opts?: { merge?: boolean }): Promise<void> {
       checkDocumentPath(doc);
-      await write(doc, (existing, ctx) =>
-        opts?.merge ? mergeInto(existing ?? {}, data, ctx) : encodeMap(data, ctx),
+      const merge = opts?.merge === true;
+      await write(
+        doc,
+        (existing, ctx) => (merge ? mergeInto(existing ?? {}, data, ctx) : encodeMap(data, ctx)),
+        merge,
       );
     },
 
     async update(doc: Path, data: DocumentData): Promise<void> {
       checkDocumentPath(doc);
-      await write(doc, (existing, ctx) => {
-        if (!existing) throw new DocumentError('not-found', `No document to update: ${key(doc)}`);
-        return updateInto(existing, data, ctx);
-      });
+      await write(
+        doc,
+        (existing, ctx) => {
+          if (!existing) throw new DocumentError('not-found', `No document to update: ${key(doc)}`);
+          return updateInto(existing, data, ctx);
+        },
+        true,
+      );
     },
 
     async delete(doc: Path): Promise<void> {
@@ -504,24 +827,45 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
 
     async get(doc: Path): Promise<DocumentSnapshot> {
       checkDocumentPath(doc);
-      return read(() => snapshotOf(doc, recordAt(doc)));
+      return read(() =>
+        withRecord(
+          key(doc.slice(0, -1)),
+          doc[doc.length - 1] ?? '',
+          (record) => snapshotOf(doc, record),
+          true,
+        ),
+      );
     },
 
     async query(collection: Path, spec: QuerySpec = {}): Promise<QuerySnapshot> {
       checkCollectionPath(collection);
       const compiled = compile(spec);
-      return read(() => {
-        const docs = selectRows(compiled, collections.get(key(collection))).map((r) =>
-          snapshotOf([...collection, r.id], r.record),
-        );
-        return { docs, size: docs.length, empty: docs.length === 0 };
-      });
+      return read(() =>
+        withRows(key(collection), compiled, undefined, (rows) => snapshotsOf(collection, rows)),
+      );
     },
 
     async count(collection: Path, spec: QuerySpec = {}): Promise<number> {
       checkCollectionPath(collection);
       const compiled = compile(spec);
-      return read(() => selectRows(compiled, collections.get(key(collection))).length);
+      const collKey = key(collection);
+      return read(async () => {
+        const c = collections.get(collKey);
+        if (!c || !rest || whole(c) || compiled.filters.length > 0) {
+          return withRows(collKey, compiled, undefined, (rows) => rows.length);
+        }
+        // The orderings tell how many there are without a body being read.
+        const limit = compiled.limit ?? Infinity;
+        if (!compiled.orderBy) return Math.min(c.ids.length, limit);
+        const { field } = compiled.orderBy;
+        pin(c);
+        try {
+          await ensureIndex(collKey, c, field);
+        } finally {
+          unpin(c);
+        }
+        return Math.min(c.orders.get(field)?.size ?? 0, limit);
+      });
     },
 
     onDocument(doc: Path, next: (snap: DocumentSnapshot) => void, error?: (e: unknown) => void): Unsubscribe {
@@ -532,20 +876,29 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         next,
         error,
         last: undefined,
+        record: undefined,
         active: true,
       };
       const k = key(doc);
-      void ready.then(() => {
-        if (!listener.active) return;
-        let set = docListeners.get(k);
-        if (!set) {
-          set = new Set();
-          docListeners.set(k, set);
-        }
-        set.add(listener);
-        due.add(listener);
-        scheduleFlush();
-      });
+      void ready
+        .then(() =>
+          withRecord(key(doc.slice(0, -1)), doc[doc.length - 1] ?? '', (record) => {
+            if (!listener.active) return;
+            listener.record = record;
+            let set = docListeners.get(k);
+            if (!set) {
+              set = new Set();
+              docListeners.set(k, set);
+            }
+            set.add(listener);
+            due.add(listener);
+            scheduleFlush();
+          }),
+        )
+        .catch((e: unknown) => {
+          if (error) error(e);
+          else console.error('A document listener could not start', e);
+        });
       return () => {
         listener.active = false;
         docListeners.get(k)?.delete(listener);
@@ -570,24 +923,27 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
         next,
         error,
         started: false,
+        filling: false,
         active: true,
       };
       void ready.then(() => {
         if (!listener.active) return;
-        listener.rows = selectRows(compiled, collections.get(k));
-        listener.started = true;
         let set = queryListeners.get(k);
         if (!set) {
           set = new Set();
           queryListeners.set(k, set);
         }
         set.add(listener);
-        due.add(listener);
-        scheduleFlush();
+        fill(listener);
       });
       return () => {
         listener.active = false;
         queryListeners.get(k)?.delete(listener);
+        // The next window over a large collection (a page step) starts from these bodies.
+        const c = collections.get(k);
+        if (c && listener.started && !listener.filling && !whole(c)) {
+          c.recent = new Map(listener.rows.map((r) => [r.id, r.record] as const));
+        }
       };
     },
 
@@ -610,12 +966,27 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     },
     async dump() {
       await ready;
-      const out: Record<string, Record<string, DocumentData>> = {};
-      for (const [collKey, docs] of collections) {
-        if (docs.size === 0) continue;
-        out[collKey] = Object.fromEntries([...docs].map(([id, r]) => [id, decodeMap(r.data)]));
+      if (writesWaiting > 0) await writeTail;
+      const all = [...collections];
+      for (const [, c] of all) pin(c);
+      try {
+        const atRest = rest && persistence ? await persistence.load() : new Map<string, StoredMap>();
+        const out: Record<string, Record<string, DocumentData>> = {};
+        for (const [collKey, c] of all) {
+          if (c.ids.length === 0) continue;
+          const docs: Record<string, DocumentData> = {};
+          for (const id of c.ids) {
+            const held = c.held.get(id)?.data;
+            const stored = atRest.get(`${collKey}/${id}`);
+            const data = held ?? (stored ? settleAll(stored) : undefined);
+            if (data) docs[id] = decodeMap(data);
+          }
+          out[collKey] = docs;
+        }
+        return out;
+      } finally {
+        for (const [, c] of all) unpin(c);
       }
-      return out;
     },
     serverWrite(path, data, timestamps = {}) {
       checkDocumentPath(path);
@@ -631,10 +1002,29 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     },
     async reset() {
       nextFailure = null;
-      for (const [collKey, docs] of [...collections]) {
-        for (const id of [...docs.keys()]) put(collKey, id, undefined);
+      // Open listeners see an empty store; windows being filled find nothing when they complete.
+      for (const c of collections.values()) {
+        c.ids = [];
+        c.held.clear();
+        c.orders.clear();
+        c.recent.clear();
+        c.keptWhilePinned.clear();
       }
-      collections.clear();
+      for (const set of queryListeners.values()) {
+        for (const l of set) {
+          if (!l.started || l.filling || l.rows.length === 0) continue;
+          l.rows = [];
+          due.add(l);
+        }
+      }
+      for (const set of docListeners.values()) {
+        for (const l of set) {
+          if (!l.record) continue;
+          l.record = undefined;
+          due.add(l);
+        }
+      }
+      scheduleFlush();
       unsaved.clear();
       if (persistence) {
         saving = saving.then(() => persistence.clear());

@@ -12,6 +12,10 @@ export interface DocumentsPersistence {
   /** Writes one batch: a map is stored, null deletes. */
   save(batch: ReadonlyMap<string, StoredMap | null>): Promise<void>;
   clear(): Promise<void>;
+  /** The documents at these keys (undefined where there is none), read in one transaction. */
+  getMany?(keys: readonly string[]): Promise<(StoredMap | undefined)[]>;
+  /** Every document of one collection (not of the collections below its documents), by id. */
+  scan?(collection: string): Promise<Map<string, StoredMap>>;
 }
 
 /** Persistence in the given IndexedDB (the page's, or a test's own). */
@@ -52,6 +56,27 @@ export function indexedDbPersistence(factory: IDBFactory, name = DATABASE): Docu
     async clear() {
       const tx = (await db()).transaction(STORE, 'readwrite');
       await Promise.all([tx.store.clear(), tx.done]);
+    },
+    async getMany(keys) {
+      const tx = (await db()).transaction(STORE);
+      const values = await Promise.all(keys.map((k) => tx.store.get(k)));
+      await tx.done;
+      return values as (StoredMap | undefined)[];
+    },
+    async scan(collection) {
+      // Every key under "collection/" sorts before "collection0" ("0" follows "/").
+      const range = IDBKeyRange.bound(`${collection}/`, `${collection}0`, false, true);
+      const tx = (await db()).transaction(STORE);
+      const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)]);
+      await tx.done;
+      const out = new Map<string, StoredMap>();
+      const from = collection.length + 1;
+      keys.forEach((k, i) => {
+        if (typeof k !== 'string') return;
+        const id = k.slice(from);
+        if (!id.includes('/')) out.set(id, values[i] as StoredMap);
+      });
+      return out;
     },
   };
 }
