@@ -27,6 +27,12 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
+        output: {
+          // Everything the entry loads before it runs goes in one file: left to itself the bundler cut the
+          // modules shared with later screens into some thirty small files, each a round trip on a weak network
+          // before the first screen can start.
+          codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] },
+        },
         treeshake: {
           // Ionic's component modules declare no side-effect list, so every component would be bundled.
           // Each only defines its element when the React wrapper asks it to, so unused ones can go.
