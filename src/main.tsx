@@ -1,5 +1,6 @@
 import { setupToolkit } from '@/core/look/elements';
 import { createRoot } from 'react-dom/client';
+import { whenIdle } from '@/core/idle';
 import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
 import { installDevHooks } from '@/app/devHooks';
@@ -19,13 +20,11 @@ function prefetchWhenIdle(): void {
       });
     }
   };
-  const whenIdle = () => {
-    // Safari (and so every iOS web view) has no idle callback.
-    if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 500);
+  const later = () => {
+    whenIdle(run);
   };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 async function main(): Promise<void> {

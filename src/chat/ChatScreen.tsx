@@ -7,6 +7,7 @@ import { useBackHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
+import { useIdleReady } from '@/core/idle';
 import { Developer } from '@/core/Developer';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { customGradientAppBar, customToast } from '@/core/look/constants';
@@ -58,6 +59,9 @@ export function ChatScreen() {
     setRound((r) => r + 1);
   }, []);
   const lookups = useDrawerLookups(`${version}:${round}`);
+  // The closed drawer and the invisible keyword menu are drawn once the conversation is up (or the drawer
+  // at once when it is opened first).
+  const extrasReady = useIdleReady();
   const beginLoading = useCallback(() => startup.begin(), [startup]);
   const reload = useCallback(() => startup.getListOfProjectsAndIntents(), [startup]);
 
@@ -156,16 +160,18 @@ export function ChatScreen() {
           }}
         />
       </main>
-      <ChatDrawer
-        open={drawerOpen}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-        lookups={lookups}
-        beginLoading={beginLoading}
-        reload={reload}
-        onRefresh={refresh}
-      />
+      {(extrasReady || drawerOpen) && (
+        <ChatDrawer
+          open={drawerOpen}
+          onClose={() => {
+            setDrawerOpen(false);
+          }}
+          lookups={lookups}
+          beginLoading={beginLoading}
+          reload={reload}
+          onRefresh={refresh}
+        />
+      )}
       <div
         className={`chat-keyword-overlay${data.overlayIgnoresTouch ? ' is-touch-through' : ''}`}
         style={{ opacity: data.overlayOpacity }}
@@ -175,7 +181,7 @@ export function ChatScreen() {
         data-testid="keyword-overlay"
       >
         <Suspense fallback={null}>
-          <Keywords collection={Developer.developerName} userName={disName ?? ''} />
+          {extrasReady && <Keywords collection={Developer.developerName} userName={disName ?? ''} />}
         </Suspense>
       </div>
       <div className={`chat-loading-layer ${isLoading ? 'is-busy' : ''}`}>

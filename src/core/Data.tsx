@@ -1,6 +1,6 @@
 // App-wide change notifier. Every operation notifies, even when no value changes: the chat screens rebuild
 // on each notification, so a version counter is what they subscribe to.
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useState, type ReactNode } from 'react';
 
 type Listener = () => void;
 
@@ -78,6 +78,18 @@ export function useDataInstance(): Data {
 /** The shared `Data`, re-rendering the caller on every notification; returns the version seen. */
 export function useData(): { data: Data; version: number } {
   const data = useDataInstance();
-  const version = useSyncExternalStore(data.subscribe, data.getVersion);
+  const [version, setVersion] = useState(data.getVersion);
+  useEffect(() => {
+    const seen = () => {
+      // A screen-wide rebuild gives way to input and frames instead of holding the thread until it is done.
+      startTransition(() => {
+        setVersion(data.getVersion());
+      });
+    };
+    const stop = data.subscribe(seen);
+    // A notification between the render and the subscription is not missed.
+    if (data.getVersion() !== version) seen();
+    return stop;
+  }, [data, version]);
   return { data, version };
 }
