@@ -1,7 +1,40 @@
 // The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
 import { IonIcon } from '@ionic/react';
 import { arrowUp, send } from 'ionicons/icons';
-import { useState, type RefObject } from 'react';
+import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import { customToast } from '@/core/look/constants';
+import type { AuthUser } from '@/platform';
+import { appendUserMessage, type Conversation } from './records';
+
+export const WRITE_FAILED_TOAST = 'No Internet Connection';
+
+/**
+ * Stores what the agent typed as their message. When it cannot be stored the agent's words are never lost:
+ * they go back into the field, ahead of anything typed since, and a toast says so. Resolves whether it was.
+ */
+export async function storeTypedMessage(
+  conv: Conversation,
+  user: { loggedInUser: AuthUser | null; photoUrl: string | null; disName: string | null },
+  text: string,
+  setText: Dispatch<SetStateAction<string>>,
+): Promise<boolean> {
+  try {
+    if (!user.loggedInUser) throw new Error('Nobody is signed in');
+    await appendUserMessage(conv, {
+      text,
+      sender: user.loggedInUser.email,
+      photoUrl: user.photoUrl,
+      displayName: user.disName,
+      theMessage: text,
+    });
+    return true;
+  } catch (e) {
+    console.error('message not stored', e);
+    setText((now) => (now === '' ? text : `${text} ${now}`));
+    customToast(WRITE_FAILED_TOAST);
+    return false;
+  }
+}
 
 /** The send-mode selector: an upward arrow over the current mode's label, opening the list of modes. */
 export function ModeDropdown({

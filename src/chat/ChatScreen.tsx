@@ -10,13 +10,13 @@ import { useData } from '@/core/Data';
 import { useIdleReady } from '@/core/idle';
 import { Developer } from '@/core/Developer';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
-import { customGradientAppBar, customToast } from '@/core/look/constants';
+import { customGradientAppBar } from '@/core/look/constants';
 import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
-import { ChatInputRow } from './ChatInputRow';
-import { appendUserMessage, chatConversation } from './records';
+import { ChatInputRow, storeTypedMessage } from './ChatInputRow';
+import { chatConversation } from './records';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
 import { useDrawerLookups } from './drawer/useDrawerLookups';
@@ -28,7 +28,6 @@ const Keywords = lazy(() => import('./tutorial/keywords/Keywords').then((m) => (
 
 export const ASSISTANT_MODE = 0;
 export const STORE_ONLY_MODE = 1;
-export const WRITE_FAILED_TOAST = 'No Internet Connection';
 const MODE_ITEMS = ['All', 'Input'] as const;
 
 /** Copies the signed-in user into the chat's user variables; nobody signed in leaves them as they are. */
@@ -105,23 +104,15 @@ export function ChatScreen() {
     setInputText('');
     // A send before the screen has read its user still goes out under the signed-in account.
     if (!chatUser.get().loggedInUser) getCurrentUser();
-    const { loggedInUser, photoUrl, disName } = chatUser.get();
-    try {
-      if (!loggedInUser) throw new Error('Nobody is signed in');
-      await appendUserMessage(chatConversation(Developer.developerName), {
+    if (
+      !(await storeTypedMessage(
+        chatConversation(Developer.developerName),
+        chatUser.get(),
         text,
-        sender: loggedInUser.email,
-        photoUrl,
-        displayName: disName,
-        theMessage: text,
-      });
-    } catch (e) {
-      console.error('message not stored', e);
-      // The agent's words are never lost: they go back into the field.
-      setInputText((now) => (now === '' ? text : `${text} ${now}`));
-      customToast(WRITE_FAILED_TOAST);
+        setInputText,
+      ))
+    )
       return;
-    }
     // The mode at the moment the write completed decides; the answer is not awaited.
     if (sendMode.current === ASSISTANT_MODE) void dovrikAnalogy(text);
     input.current?.blur();

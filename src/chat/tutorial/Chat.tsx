@@ -10,8 +10,8 @@ import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/loo
 import { useBackHandler, useLayer } from '@/core/navigation/LayerContext';
 import { services, type AuthUser } from '@/platform';
 import { MessagesStream } from '@/chat/MessagesStream';
-import { ChatInputRow } from '@/chat/ChatInputRow';
-import { appendUserMessage, tutorialConversation } from '@/chat/records';
+import { ChatInputRow, storeTypedMessage } from '@/chat/ChatInputRow';
+import { tutorialConversation } from '@/chat/records';
 import { DrawerHeader } from '@/chat/drawer/DrawerHeader';
 import { projectInfoSequence } from '@/chat/drawer/drawerActions';
 import { DovrikForTutorial } from './DovrikForTutorial';
@@ -23,7 +23,6 @@ import '@/chat/drawer/drawer.css';
 
 export const ASSISTANT_MODE = 0;
 export const STORE_ONLY_MODE = 1;
-export const WRITE_FAILED_TOAST = 'No Internet Connection';
 export const PLEASE_WAIT = 'Please wait ..';
 const MODE_ITEMS = ['All', 'Dovrik'] as const;
 
@@ -109,24 +108,16 @@ export function Chat() {
     setInputText('');
     // A send before the screen has read its user still goes out under the signed-in account.
     if (!tutorialUser.loggedInUser) getCurrentUser();
-    const { loggedInUser, photoUrl, disName } = tutorialUser;
     const collection = tutorialCollection();
-    try {
-      if (!loggedInUser) throw new Error('Nobody is signed in');
-      await appendUserMessage(tutorialConversation(Developer.developerName), {
+    if (
+      !(await storeTypedMessage(
+        tutorialConversation(Developer.developerName),
+        tutorialUser,
         text,
-        sender: loggedInUser.email,
-        photoUrl,
-        displayName: disName,
-        theMessage: text,
-      });
-    } catch (e) {
-      console.error('message not stored', e);
-      // The agent's words are never lost: they go back into the field.
-      setInputText((now) => (now === '' ? text : `${text} ${now}`));
-      customToast(WRITE_FAILED_TOAST);
+        setInputText,
+      ))
+    )
       return;
-    }
     if (sendMode.current === ASSISTANT_MODE) void new DovrikForTutorial().dovrikAnalogy(text, collection);
     input.current?.blur();
   };
