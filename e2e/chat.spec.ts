@@ -130,7 +130,7 @@ test('store-only mode keeps the message without an answer; the back key ends not
   // the drawer holds "Log out", which asks first and then leaves for the sign-in screen
   await chat.getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(chat.getByText('Log out')).toBeVisible();
-  await expect(chat.locator('.chat-drawer ion-icon').first()).toHaveClass(/hydrated/);
+  await expect(chat.locator('.chat-drawer .look-icon svg').first()).toBeAttached();
   // the drawer slides in
   await page.waitForTimeout(300);
   await shot('07-drawer');

@@ -1,8 +1,8 @@
 // The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
-import { IonIcon } from '@ionic/react';
 import { arrowUp, send } from 'ionicons/icons';
 import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { customToast } from '@/core/look/constants';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import type { AuthUser } from '@/platform';
 import { appendUserMessage, type Conversation } from './records';
 
@@ -59,7 +59,7 @@ export function ModeDropdown({
           setOpen((o) => !o);
         }}
       >
-        <IonIcon icon={arrowUp} aria-hidden="true" />
+        <SvgIcon icon={arrowUp} />
         <span className="chat-mode-label">{label}</span>
       </button>
       {open && (
@@ -139,7 +139,7 @@ export function ChatInputRow({
         }}
         onClick={onSend}
       >
-        <IonIcon icon={send} aria-hidden="true" />
+        <SvgIcon icon={send} />
       </button>
     </div>
   );

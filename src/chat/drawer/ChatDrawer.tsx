@@ -1,6 +1,6 @@
 // The chat screen's drawer: the header, the items (three of them behind the back office's switches) and the
 // footer logo. Screens of other rooms open only through the later-screens table.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -18,6 +18,7 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { useDataInstance } from '@/core/Data';
 import { customAppMenuItem } from '@/core/look/constants';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { pushLaterScreen } from '@/core/navigation/laterScreens';
 import { services } from '@/platform';
 import { useChatUser } from '@/chat/chatUser';
@@ -70,9 +71,9 @@ function ProjectsTile({
           setExpanded((e) => !e);
         }}
       >
-        <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
-        <span>Projects</span>
-        <IonIcon className="drw-projects-chevron" icon={chevronDown} aria-hidden="true" />
+        <SvgIcon icon={hardwareChipOutline} />
+        <span className="drw-projects-label">Projects</span>
+        <SvgIcon className="drw-projects-chevron" icon={chevronDown} />
       </button>
       {expanded && (
         <div className="drw-projects-list">

@@ -1,8 +1,8 @@
 // The drawer's header: who is signed in (avatar, verified mark, name and e-mail) and the bell with the unseen
 // count. The chat screen's drawer and the tutorial's build it from their own user variables.
-import { IonIcon } from '@ionic/react';
 import { alert, checkmark, notificationsOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import type { AuthUser } from '@/platform';
 import { isWebUrl } from '@/platform/urlRules';
 import { badgeText } from './switches';
@@ -40,7 +40,7 @@ function Avatar({
         aria-label={user.emailVerified ? 'E-mail verified' : 'E-mail not verified'}
         role="img"
       >
-        <IonIcon icon={user.emailVerified ? checkmark : alert} aria-hidden="true" />
+        <SvgIcon icon={user.emailVerified ? checkmark : alert} />
       </span>
     </div>
   );
@@ -81,7 +81,7 @@ export function DrawerHeader({ user, photoUrl, disName, unseen, onTap, onBell }:
               onBell();
             }}
           >
-            <IonIcon icon={notificationsOutline} aria-hidden="true" />
+            <SvgIcon icon={notificationsOutline} />
             {badge !== null && (
               <span className="drw-badge" data-testid="unseen-badge">
                 {badge}

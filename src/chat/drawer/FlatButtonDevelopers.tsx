@@ -1,7 +1,7 @@
 // One row of the drawer's Projects list: tapping it makes that project the selected one for the whole app.
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { openOutline } from 'ionicons/icons';
 import { Developer } from '@/core/Developer';
+import { MenuEntry } from '@/core/look/constants';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
 
@@ -31,21 +31,15 @@ export async function selectProject(props: FlatButtonDevelopersProps): Promise<v
 
 export function FlatButtonDevelopers(props: FlatButtonDevelopersProps) {
   return (
-    <IonItem
-      button
-      detail={false}
-      lines="none"
-      className="look-menu-item drw-project"
+    <MenuEntry
+      icon={openOutline}
+      title={props.projectName}
+      className="drw-project"
       onClick={() => {
         void selectProject(props).catch((e: unknown) => {
           console.warn('the project was not selected', e instanceof Error ? e.name : typeof e);
         });
       }}
-    >
-      <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-      <IonLabel>
-        <span>{props.projectName}</span>
-      </IonLabel>
-    </IonItem>
+    />
   );
 }

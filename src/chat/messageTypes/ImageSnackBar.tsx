@@ -1,7 +1,7 @@
 // The share snack bar of an attachment: "Share" one item, "Share All" of the answer, or "Cancel".
-import { IonIcon } from '@ionic/react';
 import { close, copyOutline, squareOutline } from 'ionicons/icons';
 import { snackBarHost } from '@/core/navigation/hosts';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { shareAttachments } from './shareAttachments';
 
 export const SNACK_BAR_MS = 20_000;
@@ -19,7 +19,7 @@ function SnackBarButton({
 }) {
   return (
     <button type="button" className="share-snackbar-button" onClick={onPressed}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SvgIcon icon={icon} />
       <span style={fontFamily ? { fontFamily } : undefined}>{label}</span>
     </button>
   );

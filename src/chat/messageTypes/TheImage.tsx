@@ -1,10 +1,11 @@
 // The assistant's attachment answer: a caption over a carousel with one tile per address.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { isWebUrl } from '@/platform/urlRules';
 import { FullPhotoLazy } from '../FullPhotoLazy';
 import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './fileTypes';
@@ -130,7 +131,7 @@ export function TheImage({ isMe, text, setToTrue, setToFalse, type, theMessage }
             });
           }}
         >
-          <IonIcon icon={shareSocial} aria-hidden="true" />
+          <SvgIcon icon={shareSocial} />
         </button>
       )}
     </div>

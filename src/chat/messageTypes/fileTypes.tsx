@@ -1,6 +1,6 @@
 // Tiles for the items of an answer that are not pictures, shared with the full-screen viewer.
-import { IonIcon } from '@ionic/react';
 import { document, musicalNote, openOutline, playCircle, text as textIcon, videocam } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isWebUrl } from '@/platform/urlRules';
 import { itemText } from './mimeRule';
@@ -22,7 +22,7 @@ function IconTile({
 }) {
   return (
     <div className="attachment-icon-tile" data-tile={kind} style={{ color }}>
-      <IonIcon icon={icon} style={{ fontSize: size }} aria-hidden="true" />
+      <SvgIcon icon={icon} style={{ fontSize: size }} />
       {label !== undefined && <span className="attachment-tile-label">{label}</span>}
     </div>
   );
@@ -84,7 +84,7 @@ export function VideoDisplay({ url }: { url: unknown }) {
         />
       )}
       {ready ? (
-        <IonIcon icon={playCircle} className="attachment-video-play" aria-hidden="true" />
+        <SvgIcon icon={playCircle} className="attachment-video-play" />
       ) : (
         <IconTile kind="video-placeholder" icon={videocam} size={50} color="#0D47A1" label="Video" />
       )}

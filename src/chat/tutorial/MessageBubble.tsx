@@ -1,11 +1,11 @@
 // One message of the tutorial's list. Answers with pictures are a captioned card whose every item is drawn
 // as a picture and opens in the viewer; everything else is a plain text bubble. The share only shows the road.
-import { IonIcon } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
 import { memo } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import type { StoredTimestamp } from '@/platform';
 import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
 import { messageTime } from '@/chat/MessageBubble';
@@ -95,7 +95,7 @@ function Body({ text, isMe, type, setToTrue, setToFalse, theMessage }: TutorialB
               run(multipleImageShare(text, setToTrue, setToFalse));
             }}
           >
-            <IonIcon icon={shareSocial} aria-hidden="true" />
+            <SvgIcon icon={shareSocial} />
           </button>
         )}
       </div>

@@ -1,11 +1,11 @@
 // The shared look: builders of the app's form fields, app bars, drawer entries, toast, empty-list view,
 // drop-down items, section titles and back-to-top button, and the two input checks. Every builder returns a
 // new element and keeps nothing.
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { toastHost } from '@/core/navigation/hosts';
 import { navigation } from '@/core/navigation/navigation';
 import { CustomAppBar, CustomGradientAppBar } from './appBars';
+import { Ripple } from './elements';
 import { colors } from './colors';
 import {
   CustomTextField,
@@ -15,6 +15,7 @@ import {
   type Validator,
 } from './fields';
 import type { TextController } from './form';
+import { SvgIcon } from './SvgIcon';
 import './look.css';
 
 export { colors, profilePicBorderColor, withOpacity, elevationShadow, fonts } from './colors';
@@ -97,13 +98,34 @@ export function customAppMenuItem(
     }
     void navigation.closeDrawer().catch(logFailure('the drawer did not close')).then(run);
   };
+  return <MenuEntry icon={icon} title={title} onClick={onClick} />;
+}
+
+/**
+ * A drawer entry: an icon and a one-line title on a full-width button with the material ink. A plain button,
+ * not the toolkit's list item: a drawer holds ten of them and is drawn while the chat starts.
+ */
+export function MenuEntry({
+  icon,
+  title,
+  onClick,
+  className,
+}: {
+  icon: string;
+  title: string;
+  onClick: () => void;
+  className?: string;
+}) {
   return (
-    <IonItem button detail={false} lines="none" className="look-menu-item" onClick={onClick}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonLabel>
-        <span>{title}</span>
-      </IonLabel>
-    </IonItem>
+    <button
+      type="button"
+      className={`look-menu-item ion-activatable ion-focusable${className ? ` ${className}` : ''}`}
+      onClick={onClick}
+    >
+      <SvgIcon icon={icon} />
+      <span className="look-menu-item-title">{title}</span>
+      <Ripple />
+    </button>
   );
 }
 
@@ -140,7 +162,7 @@ export function backtoTopBottom(icon: string, onPressed: () => void, tooltip: st
   return (
     <div className="look-back-to-top">
       <button type="button" title={tooltip} aria-label={tooltip} onClick={onPressed}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <SvgIcon icon={icon} />
       </button>
     </div>
   );

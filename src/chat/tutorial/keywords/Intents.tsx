@@ -1,12 +1,12 @@
 // The keyword menu's list: the selected project's intents from the stored lists. A tap composes the question
 // (through the sub-intent chooser or the unit dialog where the intent asks for one) and sends it.
-import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
 import { isRow, SubIntentChooser, subIntentsOf, textOf, type Row } from '@/core/dialogs/projectInfo';
 import { navigation } from '@/core/navigation/navigation';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { services } from '@/platform';
 import { ComputationDialog } from './ComputationDialog';
 import {
@@ -170,7 +170,7 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
   if (read.state !== 'rows') {
     return (
       <div className="kw-empty" data-testid="keywords-empty">
-        <IonIcon icon={closeCircleOutline} aria-hidden="true" />
+        <SvgIcon icon={closeCircleOutline} />
         <p>{NO_KEYWORDS}</p>
       </div>
     );
@@ -188,7 +188,7 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
                 tap(intent);
               }}
             >
-              <IonIcon icon={copyOutline} aria-hidden="true" />
+              <SvgIcon icon={copyOutline} />
               <span>{textOf(intent.app_display_name)}</span>
             </button>
           </li>

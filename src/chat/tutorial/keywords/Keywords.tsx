@@ -1,10 +1,10 @@
 // The keyword menu: the intent list with a close button. The chat screen holds it in an overlay; the local
 // mode also shows it as a page of its own.
-import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useDataInstance } from '@/core/Data';
 import { Developer } from '@/core/Developer';
 import { useLayer } from '@/core/navigation/LayerContext';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { services } from '@/platform';
 import { userName } from '@/chat/chatUser';
 import { Intents } from './Intents';
@@ -36,7 +36,7 @@ export function Keywords({ collection, userName: name, onClose }: KeywordsProps)
           closeMenu();
         }}
       >
-        <IonIcon icon={closeIcon} aria-hidden="true" />
+        <SvgIcon icon={closeIcon} />
       </button>
     </div>
   );
