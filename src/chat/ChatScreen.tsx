@@ -57,10 +57,10 @@ export function ChatScreen() {
   const refresh = useCallback(() => {
     setRound((r) => r + 1);
   }, []);
-  const lookups = useDrawerLookups(`${version}:${round}`);
   // The closed drawer and the invisible keyword menu are drawn once the conversation is up (or the drawer
   // at once when it is opened first).
   const extrasReady = useIdleReady();
+  const lookups = useDrawerLookups(`${version}:${round}`, extrasReady || drawerOpen);
   const beginLoading = useCallback(() => startup.begin(), [startup]);
   const reload = useCallback(() => startup.getListOfProjectsAndIntents(), [startup]);
 

@@ -44,6 +44,20 @@ describe('the drawer lookups', () => {
     ]);
     expect(await h.control.requests('frappe.client.get')).toHaveLength(2);
   });
+
+  it('ask nothing before the drawer is drawn, then all at once', async () => {
+    const { result, rerender } = renderHook(({ drawn }) => useDrawerLookups('0:0', drawn), {
+      initialProps: { drawn: false },
+    });
+    await settle(300);
+    expect(await h.control.requests('frappe.client.get')).toHaveLength(0);
+    expect(result.current.comp).toBeUndefined();
+    rerender({ drawn: true });
+    await waitFor(() => {
+      expect(result.current.comp).toEqual({ computation: '1', verify: true });
+    });
+    expect(await h.control.requests('frappe.client.get')).toHaveLength(1);
+  });
 });
 
 describe('picking a project', () => {

@@ -1,6 +1,7 @@
 // The drawer's lookups, taken again at every refresh round of the chat screen (opening the drawer, a mode
 // change, a push recount, a project switch, a notification of the shared state). Each part shows its latest
-// answer; the answers of a round that a newer one replaced are dropped.
+// answer; the answers of a round that a newer one replaced are dropped. Nothing is looked up before the drawer
+// is first drawn: its answers show nowhere else.
 import { useEffect, useState } from 'react';
 import type { AuthUser } from '@/platform';
 import { getProjectList, type ProjectRow } from '@/chat/startup/loaders';
@@ -33,9 +34,10 @@ const NOT_YET: DrawerLookups = {
   unseen: undefined,
 };
 
-export function useDrawerLookups(round: string): DrawerLookups {
+export function useDrawerLookups(round: string, drawn = true): DrawerLookups {
   const [lookups, setLookups] = useState<DrawerLookups>(NOT_YET);
   useEffect(() => {
+    if (!drawn) return;
     let replaced = false;
     const current = () => !replaced;
     const put =
@@ -54,6 +56,6 @@ export function useDrawerLookups(round: string): DrawerLookups {
     return () => {
       replaced = true;
     };
-  }, [round]);
+  }, [round, drawn]);
   return lookups;
 }

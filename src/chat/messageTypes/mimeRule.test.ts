@@ -1,3 +1,6 @@
+import mime from 'mime';
+import otherTypes from 'mime/types/other.js';
+import standardTypes from 'mime/types/standard.js';
 import { extensionOf, majorTypeOf, mimeTypeOf } from './mimeRule';
 
 describe('the MIME rule', () => {
@@ -24,6 +27,16 @@ describe('the MIME rule', () => {
   ])('%j has type %j (major %j)', (address, type, major) => {
     expect(mimeTypeOf(address)).toBe(type);
     expect(majorTypeOf(address)).toBe(major);
+  });
+
+  it('gives the type the mime package gives, for every extension it knows', () => {
+    const tables: Record<string, readonly string[]>[] = [standardTypes, otherTypes];
+    const extensions = tables
+      .flatMap((t) => Object.values(t).flat())
+      .map((e) => e.replace(/^\*/, ''));
+    const differing = extensions.filter((e) => mimeTypeOf(`https://h.test/f.${e}`) !== mime.getType(e));
+    expect(extensions.length).toBeGreaterThan(1000);
+    expect(differing).toEqual([]);
   });
 
   it('takes the text after the last dot, lower-cased', () => {

@@ -15,11 +15,11 @@ export function iconSvg(icon: string): SVGSVGElement | null {
   if (svg === undefined) {
     svg = null;
     if (SVG_DATA.test(icon)) {
-      const doc = new DOMParser().parseFromString(icon.replace(SVG_DATA, ''), 'image/svg+xml');
-      const root = doc.documentElement;
-      if (root.namespaceURI === 'http://www.w3.org/2000/svg' && root.nodeName === 'svg') {
-        svg = root as unknown as SVGSVGElement;
-      }
+      // A template's fragment parser: far cheaper than a parser making a document of its own.
+      const template = document.createElement('template');
+      template.innerHTML = icon.replace(SVG_DATA, '');
+      const root = template.content.firstElementChild;
+      if (root instanceof SVGSVGElement && template.content.childElementCount === 1) svg = root;
     }
     if (!svg) console.warn('icon not drawn: not inline SVG data');
     parsed.set(icon, svg);
