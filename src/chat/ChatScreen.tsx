@@ -57,9 +57,14 @@ export function ChatScreen() {
   const refresh = useCallback(() => {
     setRound((r) => r + 1);
   }, []);
-  // The closed drawer and the invisible keyword menu are drawn once the conversation is up (or the drawer
-  // at once when it is opened first).
-  const extrasReady = useIdleReady();
+  // The closed drawer and the invisible keyword menu are drawn once the conversation is up and the browser
+  // idle (or the drawer at once when it is opened first): drawn in a pause while the messages are still being
+  // read, they would hold the messages back.
+  const [conversationUp, setConversationUp] = useState(false);
+  const onConversationDrawn = useCallback(() => {
+    setConversationUp(true);
+  }, []);
+  const extrasReady = useIdleReady(2000, conversationUp);
   const lookups = useDrawerLookups(`${version}:${round}`, extrasReady || drawerOpen);
   const beginLoading = useCallback(() => startup.begin(), [startup]);
   const reload = useCallback(() => startup.getListOfProjectsAndIntents(), [startup]);
@@ -138,7 +143,7 @@ export function ChatScreen() {
         ),
       })}
       <main className="chat-body">
-        <MessagesStream />
+        <MessagesStream onDrawn={onConversationDrawn} />
         <ChatInputRow
           modes={MODE_ITEMS}
           modeLabel={modeLabel}

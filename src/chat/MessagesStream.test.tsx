@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Developer } from '@/core/Developer';
 import type { AuthUser, Services } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
+import { settle } from '@/test/settle';
 import { chatUser } from './chatUser';
 import { MessageBubble } from './MessageBubble';
 import { FIRST_DRAWN, MessagesStream } from './MessagesStream';
@@ -155,18 +156,29 @@ describe('MessagesStream', () => {
     await seed(60);
     const frames: FrameRequestCallback[] = [];
     const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const drawn = vi.fn();
     try {
-      render(<MessagesStream />);
+      const { rerender } = render(<MessagesStream onDrawn={drawn} />);
       await waitFor(() => {
         expect(bubbleTexts()).toHaveLength(FIRST_DRAWN);
       });
       expect(bubbleTexts()[0]).toBe('message 60');
-      // Two frames on, the older rows follow.
+      expect(drawn).not.toHaveBeenCalled();
+      // Two frames on, the older rows follow, and the screen hears that its conversation is up, once.
       for (let i = 0; i < 2; i++) act(() => frames.shift()?.(performance.now()));
       await waitFor(() => {
         expect(bubbleTexts()).toHaveLength(40);
       });
       expect(bubbleTexts().at(-1)).toBe('message 21');
+      rerender(
+        <MessagesStream
+          onDrawn={() => {
+            drawn();
+          }}
+        />,
+      );
+      await settle(50);
+      expect(drawn).toHaveBeenCalledTimes(1);
     } finally {
       raf.mockRestore();
     }

@@ -96,6 +96,8 @@ export interface MessagesStreamProps {
   overlay?: ReactNode;
   /** No loading strip while a page step waits, and no busy overlay while a share runs. */
   plain?: boolean;
+  /** Called once, when the conversation's first page is on screen. */
+  onDrawn?: () => void;
 }
 
 export function MessagesStream({
@@ -104,6 +106,7 @@ export function MessagesStream({
   bubble: Bubble = MessageBubble,
   overlay,
   plain = false,
+  onDrawn,
 }: MessagesStreamProps = {}) {
   // Read at every render: a project switch re-renders the chat screen and so moves every path.
   const project = Developer.developerName;
@@ -152,6 +155,12 @@ export function MessagesStream({
       cancelAnimationFrame(frame);
     };
   }, [haveMessages, drawAll]);
+  const drawnCalled = useRef(false);
+  useEffect(() => {
+    if (!drawAll || drawnCalled.current) return;
+    drawnCalled.current = true;
+    onDrawn?.();
+  }, [drawAll, onDrawn]);
 
   // The typing flag must exist before runs can switch it; checked again for every project.
   useEffect(() => {

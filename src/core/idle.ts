@@ -16,18 +16,19 @@ export function whenIdle(run: () => void, timeout = 5000): () => void {
 }
 
 /**
- * False until the browser is first idle after the caller mounted: what a screen needs only later (a closed
- * drawer) is drawn then, in a render that gives way to input, instead of in the screen's first one.
+ * False until the browser is first idle after the caller mounted and `after` holds: what a screen needs only
+ * later (a closed drawer) is drawn then, in a render that gives way to input, instead of in the screen's first
+ * one or in a pause while the screen's own content is still on its way.
  */
-export function useIdleReady(timeout = 2000): boolean {
+export function useIdleReady(timeout = 2000, after = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    if (ready) return;
+    if (ready || !after) return;
     return whenIdle(() => {
       startTransition(() => {
         setReady(true);
       });
     }, timeout);
-  }, [ready, timeout]);
+  }, [ready, timeout, after]);
   return ready;
 }

@@ -31,9 +31,7 @@ describe('the MIME rule', () => {
 
   it('gives the type the mime package gives, for every extension it knows', () => {
     const tables: Record<string, readonly string[]>[] = [standardTypes, otherTypes];
-    const extensions = tables
-      .flatMap((t) => Object.values(t).flat())
-      .map((e) => e.replace(/^\*/, ''));
+    const extensions = tables.flatMap((t) => Object.values(t).flat()).map((e) => e.replace(/^\*/, ''));
     const differing = extensions.filter((e) => mimeTypeOf(`https://h.test/f.${e}`) !== mime.getType(e));
     expect(extensions.length).toBeGreaterThan(1000);
     expect(differing).toEqual([]);

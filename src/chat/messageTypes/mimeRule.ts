@@ -15,7 +15,8 @@ function typeOfExtension(ext: string): string | null {
     for (const table of [standardTypes, otherTypes] as Record<string, readonly string[]>[]) {
       for (const [type, extensions] of Object.entries(table)) {
         // A starred extension only names the type's preferred one; it never maps back to the type.
-        for (const e of extensions) if (!e.startsWith('*')) typeByExtension.set(e.toLowerCase(), type.toLowerCase());
+        for (const e of extensions)
+          if (!e.startsWith('*')) typeByExtension.set(e.toLowerCase(), type.toLowerCase());
       }
     }
   }
