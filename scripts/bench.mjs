@@ -2,11 +2,12 @@
 // system Chromium. Not a test: a figure from a busy machine means little alone, so the conversation figures are
 // ratios to the empty chat measured in the same run. Prints:
 //   - the first screen's JavaScript per service set (as the size report counts it);
-//   - Lighthouse (mobile preset, 390x844) performance of the sign-in screen and of the chat signed in, local
-//     build, and of the cloud build's sign-in screen, median of 3;
+//   - Lighthouse (mobile preset, 390x844) performance of the sign-in screen and of the chat signed in (a
+//     returning agent's start, and a new agent's first, with the tutorial over the chat), local build, and of
+//     the cloud build's sign-in screen, median of 3;
 //   - for conversations of 0, 500 and 5,000 messages (4x CPU slowdown): chat open to newest visible (median of
-//     five warm starts), send to own bubble, answer time, and JS heap after ten page steps, each with its ratio
-//     to the empty chat.
+//     nine warm starts), send to own bubble and answer time (medians of five questions), and JS heap after ten
+//     page steps, each with its ratio to the empty chat. Every size has the same returning agent.
 // Ports: BENCH_STANDIN_PORT (8812), BENCH_LOCAL_PORT (4112), BENCH_CLOUD_PORT (4132), BENCH_DEBUG_PORT (9322).
 /* global window, document, requestAnimationFrame -- used in the page */
 import { execFileSync, spawn } from 'node:child_process';
@@ -25,7 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = [0, 500, 5000];
 const CPU_SLOWDOWN = 4;
 // Opens of each conversation measured (its median counts), after one that is not.
-const OPENS = 5;
+const OPENS = 9;
+// Questions asked in each conversation (the medians of their send and answer times count).
+const QUESTIONS = 5;
 const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
 // The conversation a chat opened without a stored project shows (collection, document and sub-collection).
@@ -112,19 +115,45 @@ async function lighthouseMedian(label, url, disableStorageReset = false) {
   };
 }
 
-/** Leaves the local build signed in as the accepted agent with a stored project: a start goes to the chat. */
-async function signInForChat(browser, base) {
+/** The agent's profile once complete and past the tutorial: a start goes straight to the chat. */
+const RETURNING_AGENT = {
+  'diroveroror/diroveroror/users': {
+    [AGENT.uid]: {
+      id: AGENT.uid,
+      email: AGENT.email,
+      firstName: 'Alma',
+      lastName: 'Reyes',
+      realty: 'Northpoint Realty',
+      position: 'Sales Agent',
+      mobileNumber: '+639171234567',
+      newUser: false,
+    },
+  },
+};
+
+/**
+ * Leaves the local build signed in as the accepted agent with a stored project: a start goes to the chat. A
+ * returning agent's start shows the chat; a first one (the demo data as it stands) opens the tutorial over it.
+ */
+async function signInForChat(browser, base, returning) {
   const context = browser.contexts()[0] ?? (await browser.newContext());
   const page = await context.newPage();
   await page.goto(base);
   await page.locator('.nav-page').first().waitFor();
-  await page.evaluate(async (uid) => {
-    await window.__local.reset();
-    localStorage.setItem('local:auth:current', uid);
-    localStorage.setItem('local:prefs:project_selected', 'Alderwood Heights');
-  }, AGENT.uid);
+  await page.evaluate(
+    async ({ uid, documents }) => {
+      await window.__local.reset();
+      localStorage.setItem('local:auth:current', uid);
+      localStorage.setItem('local:prefs:project_selected', 'Alderwood Heights');
+      // The older version's single key: the store carries it over into IndexedDB at its start.
+      if (documents) localStorage.setItem('local:documents', JSON.stringify(documents));
+    },
+    { uid: AGENT.uid, documents: returning ? RETURNING_AGENT : null },
+  );
   await page.reload();
-  await page.locator('.nav-page[data-route="chat_screen"]').waitFor({ timeout: 30_000 });
+  await page.locator('.nav-page[data-route="chat_screen"]').waitFor({ state: 'attached', timeout: 30_000 });
+  if (returning) await page.locator('.nav-page[data-route="chat_screen"]').waitFor({ timeout: 10_000 });
+  else await page.locator('.nav-page[data-route="chat"]').waitFor({ timeout: 30_000 });
   await page.close();
 }
 
@@ -148,8 +177,9 @@ function conversation(n) {
       theMessage: text,
     };
   }
-  // The older version's single key: the store carries it over into IndexedDB at its start.
-  return JSON.stringify(n ? { [`${PROJECT}/${PROJECT}/${PROJECT}`]: docs } : {});
+  // The older version's single key: the store carries it over into IndexedDB at its start. Every size has the
+  // same returning agent, so the starts differ in the conversation only (no tutorial, no profile prompt).
+  return JSON.stringify({ ...RETURNING_AGENT, ...(n ? { [`${PROJECT}/${PROJECT}/${PROJECT}`]: docs } : {}) });
 }
 
 /** Resolves in the page once `check` holds, polled every frame; the time it took since `t0`. */
@@ -227,7 +257,7 @@ async function conversationRun(browser, base, n) {
   const chat = page.locator('.nav-page[data-route="chat_screen"]');
   const sends = [];
   const answers = [];
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < QUESTIONS; k++) {
     // Let the previous answer settle (typing flag off) before the next question.
     await page.waitForTimeout(1500);
     const text = `What are the amenities of Alderwood Heights? (${k})`;
@@ -377,9 +407,11 @@ async function main() {
       lh.push(await lighthouseMedian('sign-in screen, local', localBase));
       lh.push(await lighthouseMedian('sign-in screen, cloud', cloudBase));
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-      await signInForChat(browser, localBase);
-      await browser.close();
+      await signInForChat(browser, localBase, true);
       lh.push(await lighthouseMedian('chat signed in, local', localBase, true));
+      await signInForChat(browser, localBase, false);
+      lh.push(await lighthouseMedian('first start, tutorial', localBase, true));
+      await browser.close();
     }
     printSizesAndLighthouse(local, cloud, lh);
 
