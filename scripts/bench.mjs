@@ -217,7 +217,8 @@ function openChatTimed(page, n) {
   );
 }
 
-async function conversationRun(browser, base, n) {
+/** A conversation of `n` messages in a browser context of its own, stored and loaded, on the sign-in form. */
+async function prepareConversation(browser, base, n) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -236,62 +237,70 @@ async function conversationRun(browser, base, n) {
     },
     { uid: AGENT.uid, seeded: conversation(n) },
   );
-  // The first start carries the documents over; the second is the one measured.
+  // The first start carries the documents over.
   await page.reload();
   await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
   await page.evaluate(() => window.__local.documents.kept());
-
   const cdp = await context.newCDPSession(page);
-  const opens = [];
-  for (let k = 0; k <= OPENS; k++) {
-    // Each open is measured on a fresh start, the documents already loaded and the page idle. The first start
-    // compiles the app's code afresh and is not counted: an agent's phone starts it with the compiled code kept.
-    await page.reload();
-    await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const took = await openChatTimed(page, n);
-    if (k > 0) opens.push(took);
-  }
-  const open = median(opens);
-  const chat = page.locator('.nav-page[data-route="chat_screen"]');
-  const sends = [];
-  const answers = [];
-  for (let k = 0; k < QUESTIONS; k++) {
-    // Let the previous answer settle (typing flag off) before the next question.
-    await page.waitForTimeout(1500);
-    const text = `What are the amenities of Alderwood Heights? (${k})`;
-    await chat.getByPlaceholder('Type your message here...').fill(text);
-    // The field's state reaches the screen before the tap, as it would for a person typing.
-    await page.waitForTimeout(300);
-    const [send, answer] = await page.evaluate(
-      async ({ poll, text }) => {
-        const until = eval(poll);
-        const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
-        // The newest message is the list's first row (rows far from the screen are not kept mounted).
-        const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
-        const button = [...chatPage.querySelectorAll('button')].find(
-          (b) => b.getAttribute('aria-label') === 'send',
-        );
-        const t0 = performance.now();
-        button.click();
-        const mine = () => newest()?.classList.contains('is-me') && newest().textContent.includes(text);
-        const sent = await until(mine, t0);
-        const answered = await until(() => newest()?.classList.contains('is-other'), t0);
-        return [sent, answered];
-      },
-      { poll: pollUntil, text },
-    );
-    sends.push(send);
-    answers.push(answer);
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { n, context, page, cdp, opens: [], sends: [], answers: [] };
+}
 
-  // Ten page steps towards the oldest end (nothing to page in an empty chat).
+/**
+ * One open, on a fresh start with the documents already loaded and the page idle. The first start compiles the
+ * app's code afresh and is not counted: an agent's phone starts it with the compiled code kept.
+ */
+async function openOnce(run, counted) {
+  const { page, cdp, n } = run;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const took = await openChatTimed(page, n);
+  if (counted) run.opens.push(took);
+}
+
+/** One question in the open chat: the time to the agent's own bubble and to the answer's. */
+async function askOnce(run, k) {
+  const { page } = run;
+  const chat = page.locator('.nav-page[data-route="chat_screen"]');
+  // Let the previous answer settle (typing flag off) before the next question.
+  await page.waitForTimeout(1500);
+  const text = `What are the amenities of Alderwood Heights? (${k})`;
+  await chat.getByPlaceholder('Type your message here...').fill(text);
+  // The field's state reaches the screen before the tap, as it would for a person typing.
+  await page.waitForTimeout(300);
+  const [send, answer] = await page.evaluate(
+    async ({ poll, text }) => {
+      const until = eval(poll);
+      const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
+      // The newest message is the list's first row (rows far from the screen are not kept mounted).
+      const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
+      const button = [...chatPage.querySelectorAll('button')].find(
+        (b) => b.getAttribute('aria-label') === 'send',
+      );
+      const t0 = performance.now();
+      button.click();
+      const mine = () => newest()?.classList.contains('is-me') && newest().textContent.includes(text);
+      const sent = await until(mine, t0);
+      const answered = await until(() => newest()?.classList.contains('is-other'), t0);
+      return [sent, answered];
+    },
+    { poll: pollUntil, text },
+  );
+  run.sends.push(send);
+  run.answers.push(answer);
+}
+
+/** Ten page steps towards the oldest end, then the JS heap; closes the context. */
+async function finishConversation(run) {
+  const { page, cdp, n, context } = run;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const rowsShown = () =>
     page.evaluate(
       () => document.querySelectorAll('.nav-page[data-route="chat_screen"] .messages-stream-row').length,
     );
+  // Nothing to page in an empty chat.
   for (let step = 0; step < 10 && n > 0; step++) {
     const before = await rowsShown();
     await page.evaluate(() => {
@@ -325,9 +334,30 @@ async function conversationRun(browser, base, n) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  const rows = await chat.locator('.messages-stream-row').count();
+  const rows = await page.locator('.nav-page[data-route="chat_screen"] .messages-stream-row').count();
   await context.close();
-  return { n, open, send: median(sends), answer: median(answers), heap, rows };
+  return {
+    n,
+    open: median(run.opens),
+    send: median(run.sends),
+    answer: median(run.answers),
+    heap,
+    rows,
+  };
+}
+
+/**
+ * Every size in one browser, measured in turns (an open of each, then the next open of each; a question to
+ * each, then the next): a machine that slows down for a while slows every size alike, and the ratios hold.
+ */
+async function conversationRuns(browser, base) {
+  const runs = [];
+  for (const n of SIZES) runs.push(await prepareConversation(browser, base, n));
+  for (let k = 0; k <= OPENS; k++) for (const run of runs) await openOnce(run, k > 0);
+  for (let k = 0; k < QUESTIONS; k++) for (const run of runs) await askOnce(run, k);
+  const results = [];
+  for (const run of runs) results.push(await finishConversation(run));
+  return results;
 }
 
 // ---------------------------------------------------------------- main
@@ -375,32 +405,45 @@ async function main() {
       '--bypass-lock',
     ]);
   }
-  const profile = mkdtempSync(path.join(tmpdir(), 'dovrik-bench-'));
-  start(
-    [
-      chromiumPath,
-      '--headless=new',
-      '--no-sandbox',
-      `--remote-debugging-port=${DEBUG_PORT}`,
-      `--user-data-dir=${profile}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      'about:blank',
-    ],
-    {},
-    true,
-  );
+  const profiles = [];
+  /** A Chromium of its own, with a fresh profile, for each part of the benchmark. */
+  async function launchChromium() {
+    const profile = mkdtempSync(path.join(tmpdir(), 'dovrik-bench-'));
+    profiles.push(profile);
+    const child = start(
+      [
+        chromiumPath,
+        '--headless=new',
+        '--no-sandbox',
+        `--remote-debugging-port=${DEBUG_PORT}`,
+        `--user-data-dir=${profile}`,
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        'about:blank',
+      ],
+      {},
+      true,
+    );
+    await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`, 'Chromium');
+    return child;
+  }
+  async function stopChromium(child) {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
   const localBase = `http://127.0.0.1:${LOCAL_PORT}/`;
   const cloudBase = `http://127.0.0.1:${CLOUD_PORT}/`;
   await waitFor(`${STANDIN}/__standin/health`, 'the stand-in');
   await waitFor(localBase, 'the local preview');
   await waitFor(cloudBase, 'the cloud preview');
-  await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`, 'Chromium');
 
   try {
+    const lighthouseBrowser = await launchChromium();
     const lh = [];
     if (RUNS > 0) console.log(`Lighthouse, ${RUNS} runs each ...`);
     if (RUNS > 0) {
@@ -415,10 +458,12 @@ async function main() {
     }
     printSizesAndLighthouse(local, cloud, lh);
 
+    // The conversations run in a browser of their own: nothing Lighthouse left behind weighs on them.
+    await stopChromium(lighthouseBrowser);
+    await launchChromium();
     console.log('Conversations ...');
     const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-    const conv = [];
-    for (const n of SIZES) conv.push(await conversationRun(cdpBrowser, localBase, n));
+    const conv = await conversationRuns(cdpBrowser, localBase);
     await cdpBrowser.close();
 
     const base = conv[0];
@@ -438,7 +483,9 @@ async function main() {
   } finally {
     stopAll();
     // Chromium may still be writing its profile as it exits.
-    setTimeout(() => rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 }), 500);
+    setTimeout(() => {
+      for (const p of profiles) rmSync(p, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    }, 500);
   }
 }
 
