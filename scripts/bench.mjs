@@ -7,7 +7,8 @@
 //     the cloud build's sign-in screen, median of 3;
 //   - for conversations of 0, 500 and 5,000 messages (4x CPU slowdown): chat open to newest visible (median of
 //     nine warm starts), send to own bubble and answer time (medians of five questions), and JS heap after ten
-//     page steps, each with its ratio to the empty chat. Every size has the same returning agent.
+//     page steps, each with its ratio to the empty chat. Every size has the same returning agent; the sizes
+//     are measured in turns, in a browser of their own.
 // Ports: BENCH_STANDIN_PORT (8812), BENCH_LOCAL_PORT (4112), BENCH_CLOUD_PORT (4132), BENCH_DEBUG_PORT (9322).
 /* global window, document, requestAnimationFrame -- used in the page */
 import { execFileSync, spawn } from 'node:child_process';
