@@ -152,9 +152,9 @@ async function signInForChat(browser, base, returning) {
     { uid: AGENT.uid, documents: returning ? RETURNING_AGENT : null },
   );
   await page.reload();
-  await page.locator('.nav-page[data-route="chat_screen"]').waitFor({ state: 'attached', timeout: 30_000 });
-  if (returning) await page.locator('.nav-page[data-route="chat_screen"]').waitFor({ timeout: 10_000 });
-  else await page.locator('.nav-page[data-route="chat"]').waitFor({ timeout: 30_000 });
+  // The tutorial's chat opens over the chat screen.
+  const shown = returning ? 'chat_screen' : 'chat';
+  await page.locator(`.nav-page[data-route="${shown}"]`).waitFor({ timeout: 30_000 });
   await page.close();
 }
 

@@ -65,7 +65,8 @@ export function ChatScreen() {
     setConversationUp(true);
   }, []);
   const extrasReady = useIdleReady(2000, conversationUp);
-  const lookups = useDrawerLookups(`${version}:${round}`, extrasReady || drawerOpen);
+  const drawerDrawn = extrasReady || drawerOpen;
+  const lookups = useDrawerLookups(`${version}:${round}`, drawerDrawn);
   const beginLoading = useCallback(() => startup.begin(), [startup]);
   const reload = useCallback(() => startup.getListOfProjectsAndIntents(), [startup]);
 
@@ -156,7 +157,7 @@ export function ChatScreen() {
           }}
         />
       </main>
-      {(extrasReady || drawerOpen) && (
+      {drawerDrawn && (
         <ChatDrawer
           open={drawerOpen}
           onClose={() => {
