@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { STANDIN_DEFAULTS } from '../src/config';
 import { withTestStandin } from '../src/test/standinHarness';
-import { ACCESS_GRANTED_BODY, ADD_DEVICE_INFO, CHECK_ACCESS, grantAccess, PUSH_REQUEST } from './access';
+import { ADD_DEVICE_INFO, CHECK_ACCESS, grantAccess, PUSH_REQUEST } from './access';
 
 // The stand-in alone: no app code runs here, so the app's settings are left as they are.
 const h = withTestStandin({ pointConfig: false });
@@ -105,7 +105,9 @@ describe('grant', () => {
     });
     const granted = await grantAccess(h.url, 'new.agent@melvane.test');
     expect(granted.tokens).toEqual(['tok-a', 'tok-b']);
-    expect(granted.push.notification.body).toBe(ACCESS_GRANTED_BODY);
+    expect(granted.push.notification.body).toBe(
+      'Your request to access Dovrik has been Granted! Cheers! Happy Selling.',
+    );
     expect(await check('new.agent@melvane.test')).toMatchObject({ body: { message: 'Accepted' } });
 
     await h.control.reset();

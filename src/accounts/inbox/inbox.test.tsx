@@ -5,7 +5,7 @@ import type { LocalControls } from '@/platform/local';
 import { installMemoryServices } from '@/test/memoryServices';
 import { settle } from '@/test/settle';
 import { ago, hasNextPage, inboxPath, readAllNotifications } from './inbox';
-import { NO_MORE_DATA, NotificationList } from './NotificationList';
+import { NotificationList } from './NotificationList';
 import { pictureAddress } from './NotificationScreen';
 
 const UID = 'agent-1';
@@ -74,20 +74,20 @@ describe('the inbox list', () => {
     expect(screen.getByTestId('loading-strip')).toBeInTheDocument();
     expect(toasts()).toEqual([]);
     await reachEnd();
-    expect(toasts()).toEqual([NO_MORE_DATA]);
+    expect(toasts()).toEqual(['NO more data']);
     // resting at the end is one arrival, not one per scroll event
     await reachEnd();
-    expect(toasts()).toEqual([NO_MORE_DATA]);
+    expect(toasts()).toEqual(['NO more data']);
     await leaveEnd();
     await reachEnd();
-    expect(toasts()).toEqual([NO_MORE_DATA, NO_MORE_DATA]);
+    expect(toasts()).toEqual(['NO more data', 'NO more data']);
   });
 
   it('with exactly 20 says at once that there is no more', async () => {
     writeInbox(20);
     await openInbox();
     await reachEnd();
-    expect(toasts()).toEqual([NO_MORE_DATA]);
+    expect(toasts()).toEqual(['NO more data']);
     expect(screen.getAllByTestId('inbox-card')).toHaveLength(20);
   });
 

@@ -10,7 +10,7 @@ import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { DEMO } from '@/accounts/testKit';
 import { userDocumentPath } from '@/accounts/userDocument';
-import { profileLogOut, READ_FAILED, UserInformation } from './UserInformation';
+import { profileLogOut, UserInformation } from './UserInformation';
 
 const sa = withTestStandin();
 let services: Services;
@@ -39,9 +39,9 @@ describe('UserInformation', () => {
   it('ends the spinner with "No Internet Connection" when the document cannot be read', async () => {
     controls.documents.failNext('unavailable');
     await open();
-    expect(toastHost.getSnapshot()?.message).toBe(READ_FAILED);
+    expect(toastHost.getSnapshot()?.message).toBe('No Internet Connection');
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText(READ_FAILED)).toBeInTheDocument();
+    expect(screen.getByText('No Internet Connection')).toBeInTheDocument();
   });
 
   it('shows the stored photo, keeps a refused upload picked and ready again, then clears it once stored', async () => {

@@ -8,7 +8,7 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { withTestStandin } from '@/test/standinHarness';
 import { DEMO } from '@/accounts/testKit';
 import { userDocumentPath } from '@/accounts/userDocument';
-import { PHOTO_NOT_UPLOADED, uploadImage } from './photoUpload';
+import { uploadImage } from './photoUpload';
 
 const sa = withTestStandin();
 const UPLOAD = 'dovrik.rest.upload_pic';
@@ -85,7 +85,7 @@ describe('uploadImage', () => {
     expect(storedPhoto).toBe(OLD_PHOTO);
     expect(chatUser.get().photoUrl).toBeNull();
     expect(finished).toHaveBeenCalledWith(photo, false);
-    expect(snack).toBe(PHOTO_NOT_UPLOADED);
+    expect(snack).toBe('The photo was not uploaded. Please try again.');
   });
 
   it('a failed document update keeps the picked photo and tells the chat nothing', async () => {
@@ -95,7 +95,7 @@ describe('uploadImage', () => {
     expect(storedPhoto).toBe(OLD_PHOTO);
     expect(chatUser.get().photoUrl).toBeNull();
     expect(finished).toHaveBeenCalledWith(photo, false);
-    expect(snack).toBe(PHOTO_NOT_UPLOADED);
+    expect(snack).toBe('The photo was not uploaded. Please try again.');
     expect(controls.nativeToast.shown()).toEqual([]);
   });
 });

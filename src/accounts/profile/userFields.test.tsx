@@ -12,15 +12,12 @@ import { userDocumentPath } from '@/accounts/userDocument';
 import { TheUserFields } from './TheUserFields';
 import {
   agentSheetRecord,
-  FIELD_MESSAGES,
-  REALTY_LOOKUP_FAILED,
   firstNameValidator,
   initializedFields,
   lastNameValidator,
   mobileValidator,
   positionValidator,
   realtyValidator,
-  SAVE_FAILED,
   saveProfile,
 } from './userFields';
 
@@ -65,20 +62,20 @@ describe('the form values', () => {
   });
 
   it.each([
-    [firstNameValidator, '   ', FIELD_MESSAGES.firstName],
+    [firstNameValidator, '   ', 'Enter your first name'],
     [firstNameValidator, ' Alma', null],
-    [lastNameValidator, '', FIELD_MESSAGES.lastName],
-    [mobileValidator, '  ', FIELD_MESSAGES.mobileEmpty],
-    [mobileValidator, ' 0917123456 ', FIELD_MESSAGES.mobileShort],
+    [lastNameValidator, '', 'Enter your last name'],
+    [mobileValidator, '  ', 'Enter your mobile number'],
+    [mobileValidator, ' 0917123456 ', 'Please input atleast 11 digits.'],
     [mobileValidator, '+6391712345', null],
-    [realtyValidator, ' ', FIELD_MESSAGES.realty],
+    [realtyValidator, ' ', 'Select your Realty'],
     [realtyValidator, 'Anything typed', null],
   ])('%o checks %j: %j', (validator, text, message) => {
     expect(validator(text)).toBe(message);
   });
 
   it.each([
-    [null, '', FIELD_MESSAGES.position],
+    [null, '', 'Select your Position'],
     [null, 'Broker', null],
     ['Broker', '', null],
   ])('position chosen %j, stored %j: %j', (chosen, stored, message) => {
@@ -143,7 +140,7 @@ describe('saveProfile', () => {
     expect(chatUser.get().disName).toBeNull();
     const last = show.mock.calls.at(-1)?.[0];
     const { container } = render(<>{last}</>);
-    expect(container.textContent).toBe(SAVE_FAILED);
+    expect(container.textContent).toBe('Your changes were not saved. Please try again.');
   });
 });
 
@@ -196,7 +193,7 @@ describe('TheUserFields', () => {
       fireEvent(realty, new CustomEvent('ionInput', { detail: { value: 'north' } }));
       await settle(500);
     });
-    expect(screen.getByText(REALTY_LOOKUP_FAILED)).toBeInTheDocument();
+    expect(screen.getByText('Realty firms could not be loaded.')).toBeInTheDocument();
     expect(screen.queryByText('No Realty Firm Found!')).toBeNull();
   });
 

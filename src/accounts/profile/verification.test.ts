@@ -4,7 +4,7 @@ import { DEMO_PASSWORD } from '@/platform/local/demoAccounts';
 import { installMemoryServices } from '@/test/memoryServices';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import { sendVerificationEmail, VERIFICATION_SENT, VerificationWatch } from './verification';
+import { sendVerificationEmail, VerificationWatch } from './verification';
 import { DEMO } from '@/accounts/testKit';
 
 const sa = withTestStandin();
@@ -124,7 +124,7 @@ describe('sendVerificationEmail', () => {
   it('sends the e-mail and says so', async () => {
     expect(await sendVerificationEmail()).toBe(true);
     expect(controls.auth.sentEmails()).toEqual([{ kind: 'verification', email: DEMO.fresh }]);
-    expect(toasts()).toEqual([VERIFICATION_SENT]);
+    expect(toasts()).toEqual(['Verification sent']);
   });
 
   it('does nothing for an address verified already', async () => {

@@ -5,7 +5,6 @@ import type { LocalControls } from '@/platform/local';
 import { installMemoryServices } from '@/test/memoryServices';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import { REQUESTING, UPLOAD_ERROR } from './feedback';
 import { FeedbackScreen } from './FeedbackScreen';
 
 const sa = withTestStandin();
@@ -103,7 +102,10 @@ describe('FeedbackScreen', () => {
       ['shot-1.png', 'shot-2.png'],
       ['shot-3.png'],
     ]);
-    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([REQUESTING, REQUESTING]);
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([
+      "Requesting please wait for a while. Don't close the app",
+      "Requesting please wait for a while. Don't close the app",
+    ]);
   });
 
   it('a 500 keeps the form as it was and says so', async () => {
@@ -112,7 +114,10 @@ describe('FeedbackScreen', () => {
     await form.pick({ kind: 'picked', images: [shot(1)] });
     form.describe('keep me');
     await form.submit();
-    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([REQUESTING, UPLOAD_ERROR]);
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([
+      "Requesting please wait for a while. Don't close the app",
+      'Error in uploading screenshots image.',
+    ]);
     expect(form.count()).toBe('1');
     expect(form.description()).toBe('keep me');
     expect(thanked()).toBe(0);

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { navigation } from '@/core/navigation/navigation';
 import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { authMessage } from '@/platform/authMessages';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { emailValidator, passwordValidator } from '../validators';
@@ -130,7 +129,7 @@ describe('WelcomeScreen', () => {
     type('Password', 'not-the-password');
     await tap('SIGN IN');
     await waitFor(() => {
-      expect(kit.toasts()).toEqual([authMessage('wrong-password')]);
+      expect(kit.toasts()).toEqual(['The password is invalid or the user does not have a password.']);
     });
     expect(screen.queryByTestId('loading-veil')).toBeNull();
     expect(kit.routes()).toEqual(['welcome_screen']);
@@ -218,7 +217,9 @@ describe('the password reset dialog', () => {
   it('keeps the dialog open with the failure’s message when the reset fails', async () => {
     type('Email', 'nobody@melvane.test', dialog());
     await tap('Send email', dialog());
-    expect(kit.toasts()).toEqual([authMessage('user-not-found')]);
+    expect(kit.toasts()).toEqual([
+      'There is no user record corresponding to this identifier. The user may have been deleted.',
+    ]);
     expect(kit.dialogs()).toBe(1);
   });
 

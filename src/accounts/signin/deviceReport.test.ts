@@ -63,7 +63,7 @@ describe('initPlatformState', () => {
     kit.controls.device.setPlatform('android');
     kit.controls.device.setDeviceInfoFailure('no build info');
     await kit.state.initPlatformState();
-    expect(kit.state.deviceData).toEqual(DEVICE_INFO_ERROR);
+    expect(kit.state.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
   });
 
   it('stores nothing once the screen has closed', async () => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Developer } from '@/core/Developer';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { authMessage } from '@/platform/authMessages';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
@@ -159,7 +158,7 @@ describe('createFirebaseUser', () => {
     expect(lookup?.headers.authorization).toMatch(/^token /);
     expect(kit.toasts()).toEqual(
       outcome === 'toast'
-        ? [authMessage('email-already-in-use')]
+        ? ['The email address is already in use by another account.']
         : outcome === 'offline'
           ? ['No Internet Connection']
           : [],
@@ -177,7 +176,7 @@ describe('createFirebaseUser', () => {
 
   it('another failure without an account: its message, nothing more', async () => {
     await finish(start(texts({ email: 'not-an-email' })));
-    expect(kit.toasts()).toEqual([authMessage('invalid-email')]);
+    expect(kit.toasts()).toEqual(['The email address is badly formatted.']);
     expect(kit.dialogs()).toBe(0);
     expect(await appRequestLookups()).toEqual([]);
     expect(await h.control.requests(CHECK_ACCESS)).toEqual([]);

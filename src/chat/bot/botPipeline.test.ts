@@ -7,7 +7,7 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { withTestStandin } from '@/test/standinHarness';
 import type { LoggedRequest, ScriptedReply } from '../../../standin/controlClient';
 import { RUNTIME_OAUTH_TOKEN } from '../../../standin/fixtures/settings';
-import { CASUAL_TALK_ERROR, dovrikAnalogy, getNum, runBot, THREAD_ID } from './botPipeline';
+import { dovrikAnalogy, getNum, runBot, THREAD_ID } from './botPipeline';
 
 const h = withTestStandin();
 let docs: Services['documents'];
@@ -225,7 +225,7 @@ const CASES: Case[] = [
     message: 'thanks',
     scripts: [['/build/v1/dialog', { status: 503, body: { message: 'busy', results: null } }]],
     requests: (m) => [R1, R2(m), R3, R6(m)],
-    answer: () => textAnswer(CASUAL_TALK_ERROR),
+    answer: () => textAnswer('An error was occurred during request. error:(CASUAL TALK ERROR)'),
   },
   {
     name: 'small talk without content: no answer',

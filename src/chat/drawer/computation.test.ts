@@ -7,16 +7,7 @@ import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navi
 import { chatUser } from '@/chat/chatUser';
 import { chatConversation } from '@/chat/records';
 import { settle } from '@/test/settle';
-import {
-  CANCELLED,
-  COMPUTATION_ERROR,
-  computationAnswer,
-  computationSubmit,
-  goToComputationForm,
-  HANG_IN_THERE,
-  NO_INTERNET,
-  requestBlock,
-} from './computation';
+import { computationAnswer, computationSubmit, goToComputationForm, requestBlock } from './computation';
 
 const h = withTestStandin();
 let set: MemoryServiceSet;
@@ -116,7 +107,9 @@ describe('computationSubmit', () => {
     expect(String(answer?.theMessage)).toMatch(
       /^@Alma Reyes - Computation for Alderwood Heights Block 1 Lot 2/,
     );
-    expect(toasts()).toEqual([HANG_IN_THERE]);
+    expect(toasts()).toEqual([
+      "Hang in there and don't close the app while we are preparing your request. Thank you!",
+    ]);
     expect([loading, ends]).toEqual([1, 1]);
   });
 
@@ -128,9 +121,9 @@ describe('computationSubmit', () => {
   });
 
   it.each([
-    ['nothing', undefined, CANCELLED],
-    ['null', null, CANCELLED],
-    ['a value that is not a map', 'project', CANCELLED],
+    ['nothing', undefined, 'Cancelled'],
+    ['null', null, 'Cancelled'],
+    ['a value that is not a map', 'project', 'Cancelled'],
   ])('sends nothing for %s', async (_case, request, toast) => {
     await computationSubmit(request, beginLoading);
     expect(await h.control.requests('melvanehold.restapi.computation')).toEqual([]);
@@ -139,14 +132,21 @@ describe('computationSubmit', () => {
   });
 
   it.each([
-    ['status 502', { status: 502, body: { message: { doc: [{ a: 'u' }] } } }, COMPUTATION_ERROR],
-    ['an HTML page', { text: '<html>oops</html>' }, NO_INTERNET],
-    ['an empty "doc"', { body: { message: { doc: [] } } }, NO_INTERNET],
-    ['a dropped connection', { drop: true }, NO_INTERNET],
+    [
+      'status 502',
+      { status: 502, body: { message: { doc: [{ a: 'u' }] } } },
+      'Error in requesting computation',
+    ],
+    ['an HTML page', { text: '<html>oops</html>' }, 'No Internet Connection'],
+    ['an empty "doc"', { body: { message: { doc: [] } } }, 'No Internet Connection'],
+    ['a dropped connection', { drop: true }, 'No Internet Connection'],
   ])('says so on %s and writes nothing', async (_case, reply, toast) => {
     await h.control.script('melvanehold.restapi.computation', reply, reply);
     await computationSubmit(REQUEST, beginLoading);
-    expect(toasts()).toEqual([HANG_IN_THERE, toast]);
+    expect(toasts()).toEqual([
+      "Hang in there and don't close the app while we are preparing your request. Thank you!",
+      toast,
+    ]);
     expect(await answers()).toEqual([]);
     expect([loading, ends]).toEqual([1, 1]);
   });
@@ -155,7 +155,7 @@ describe('computationSubmit', () => {
     chatUser.reset();
     await set.services.auth.signOut();
     await computationSubmit(REQUEST, beginLoading);
-    expect(toasts().at(-1)).toBe(NO_INTERNET);
+    expect(toasts().at(-1)).toBe('No Internet Connection');
     expect(await answers()).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { chatUser } from '@/chat/chatUser';
 import { chatConversation, tutorialConversation } from '@/chat/records';
 import { DovrikForTutorial } from '@/chat/tutorial/DovrikForTutorial';
 import { settle } from '@/test/settle';
-import { logOut, projectInfoSequence, reservationSequence, SIGNING_OUT, WRITE_FAILED } from './drawerActions';
+import { logOut, projectInfoSequence, reservationSequence } from './drawerActions';
 
 const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable;
 let set: MemoryServiceSet;
@@ -47,7 +47,7 @@ describe('log out', () => {
     expect(set.controls.auth.providerSignOuts()).toEqual(['google', 'facebook']);
     expect(await set.services.preferences.get('project_selected')).toBeNull();
     expect(chatUser.get()).toEqual({ loggedInUser: null, photoUrl: null, disName: null, userEmail: null });
-    expect(toasts()).toEqual([SIGNING_OUT]);
+    expect(toasts()).toEqual(['Signing Out']);
     expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
   });
 
@@ -60,7 +60,7 @@ describe('log out', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await logOut();
     expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
-    expect(toasts()).toEqual([SIGNING_OUT]);
+    expect(toasts()).toEqual(['Signing Out']);
   });
 });
 
@@ -125,7 +125,7 @@ describe('Project Info', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     set.controls.documents.failNext('unavailable');
     await projectInfoSequence();
-    expect(toasts()).toEqual([WRITE_FAILED]);
+    expect(toasts()).toEqual(['No Internet Connection']);
     expect(dovrikAnalogy).not.toHaveBeenCalled();
     expect(drawerClosed).toBe(0);
   });

@@ -7,11 +7,7 @@ import {
   getProjectList,
   getSchemeList,
   getSubIntentList,
-  INTENT_LIST_ERROR,
-  LINK_LIST_ERROR,
-  PROJECT_LIST_ERROR,
   projectRows,
-  SUB_INTENT_LIST_ERROR,
 } from './loaders';
 
 const h = withTestStandin();
@@ -32,7 +28,7 @@ const LOADERS = [
     method: 'dovrik.requests.get_project_with_intents',
     key: 'intentsKeywords',
     kind: 'object',
-    toast: INTENT_LIST_ERROR,
+    toast: 'intent list error',
   },
   {
     name: 'getSubIntentList',
@@ -40,7 +36,7 @@ const LOADERS = [
     method: 'dovrik.rest.get_intent_list',
     key: 'subIntent',
     kind: 'list',
-    toast: SUB_INTENT_LIST_ERROR,
+    toast: 'sub intent list error',
   },
   {
     name: 'getSchemeList',
@@ -56,7 +52,7 @@ const LOADERS = [
     method: 'dovrik.custom_restapi.get_dovrik_links',
     key: 'links',
     kind: 'list',
-    toast: LINK_LIST_ERROR,
+    toast: 'Error getting links',
   },
   {
     name: 'getProjectList',
@@ -64,7 +60,7 @@ const LOADERS = [
     method: 'frappe.client.get_list',
     key: 'projectsKeywords',
     kind: 'list',
-    toast: PROJECT_LIST_ERROR,
+    toast: 'project list error',
   },
 ] as const;
 
@@ -115,7 +111,7 @@ it('gives up on a silent server within the time limit and keeps the old list', a
   });
   await getLinkList();
   expect(await stored('links')).toBe(OLD);
-  expect(toasts()).toEqual([LINK_LIST_ERROR]);
+  expect(toasts()).toEqual(['Error getting links']);
 }, 15_000);
 
 it('sends the requests in the shapes the back office takes', async () => {
@@ -159,7 +155,7 @@ describe('getProjectList', () => {
     );
     await h.control.script('frappe.client.get_list', { status: 500, body: {} });
     expect(await getProjectList()).toEqual([{ project_name: 'Stored One', project_logo: '' }]);
-    expect(toasts()).toEqual([PROJECT_LIST_ERROR]);
+    expect(toasts()).toEqual(['project list error']);
   });
 
   it('gives an empty list, not a pending one, when it fails with nothing stored', async () => {

@@ -7,7 +7,7 @@ import { setLaterScreen } from '@/core/navigation/laterScreens';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import { chatUser } from '@/chat/chatUser';
 import { settle } from '@/test/settle';
-import { checkUserProfileData, isProfileComplete, navigateToIntro, NO_DATA } from './profileCheck';
+import { checkUserProfileData, isProfileComplete, navigateToIntro } from './profileCheck';
 import { StartupLoads } from './startupLoads';
 
 const h = withTestStandin();
@@ -123,7 +123,7 @@ describe('the tutorial start', () => {
 
   it('says "No data" without a user document', async () => {
     await navigateToIntro(data);
-    expect(toasts()).toEqual([NO_DATA]);
+    expect(toasts()).toEqual(['No data']);
   });
 });
 

@@ -10,7 +10,7 @@ import { TambrelChat } from '@/test/app';
 import { installMemoryServices } from '@/test/memoryServices';
 import { stubRoutes } from '@/test/routes';
 import { chatConversation, tutorialConversation } from '@/chat/records';
-import { Chat, PLEASE_WAIT, resetTutorialUser } from './Chat';
+import { Chat, resetTutorialUser } from './Chat';
 import { DovrikForTutorial } from './DovrikForTutorial';
 
 const EMAIL = 'accepted.agent@melvane.test';
@@ -140,7 +140,7 @@ describe('"Exit Tutorial"', () => {
         expect((await services.documents.get(userDocumentPath(UID))).data()?.newUser).toBe(false);
       });
     } else {
-      expect(toastHost.getSnapshot()?.message).toBe(PLEASE_WAIT);
+      expect(toastHost.getSnapshot()?.message).toBe('Please wait ..');
       expect(routes()).toEqual(['chat_screen', 'chat']);
       expect(await stored()).toHaveLength(1);
       expect(document.querySelector('.chat-drawer-layer')).not.toHaveClass('is-open');

@@ -4,7 +4,7 @@ import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navi
 import type { Services, StoredTimestamp } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
 import { MessageBubble, type TutorialBubbleProps } from './MessageBubble';
-import { multipleImageShare, TUTORIAL_PROCESSING, UNDER_MAINTENANCE } from './tutorialShare';
+import { multipleImageShare } from './tutorialShare';
 
 const routes = Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => <p>route {n}</p>])) as RouteTable;
 const A = 'https://files.melvane.test/a.png';
@@ -100,8 +100,8 @@ describe('tutorial multipleImageShare', () => {
     );
     expect(fetched).toEqual(wantFetched);
     expect(busy).toEqual(['on', 'off']);
-    expect(toasts[0]).toBe(TUTORIAL_PROCESSING);
-    expect(toasts.at(-1)).toBe(UNDER_MAINTENANCE);
+    expect(toasts[0]).toBe('Processing image/s...');
+    expect(toasts.at(-1)).toBe('Sharing is under maintenance...');
     expect(toasts).toHaveLength(2 + failures);
   });
 
@@ -112,7 +112,7 @@ describe('tutorial multipleImageShare', () => {
       () => busy.push('on'),
       () => busy.push('off'),
     );
-    expect(toasts).toEqual([TUTORIAL_PROCESSING]);
+    expect(toasts).toEqual(['Processing image/s...']);
     expect(fetched).toEqual([]);
     expect(busy).toEqual(['on', 'off']);
   });

@@ -3,7 +3,10 @@ import { navigation } from '@/core/navigation/navigation';
 import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { installServices, type PushMessage, type Services } from '@/platform';
-import { ACCESS_GRANTED_TEXT, registerNotification } from './push';
+import { registerNotification } from './push';
+
+// The body of the push the back office sends once an agent's access is granted.
+const GRANTED = 'Your request to access Dovrik has been Granted! Cheers! Happy Selling.';
 
 const routes = stubRoutes();
 
@@ -54,7 +57,7 @@ describe('registerNotification', () => {
   it('fails with the token request, and the listener stays', async () => {
     const push = fakePush({ tokenFails: true });
     await expect(registerNotification()).rejects.toThrow('no token service');
-    push.deliver({ notification: { title: 'Dovrik', body: ACCESS_GRANTED_TEXT } });
+    push.deliver({ notification: { title: 'Dovrik', body: GRANTED } });
     expect(dialogs()).toBe(1);
   });
 
@@ -63,18 +66,20 @@ describe('registerNotification', () => {
     await registerNotification();
     await registerNotification();
     expect(push.listeners()).toBe(1);
-    push.deliver({ notification: { title: 'Hello Agent!', body: ACCESS_GRANTED_TEXT } });
+    push.deliver({ notification: { title: 'Hello Agent!', body: GRANTED } });
     expect(dialogs()).toBe(1);
-    expect(screen.getByText(`Hello Agent! ${ACCESS_GRANTED_TEXT}`)).toBeInTheDocument();
+    expect(
+      screen.getByText('Hello Agent! Your request to access Dovrik has been Granted! Cheers! Happy Selling.'),
+    ).toBeInTheDocument();
     expect(screen.getByText('Powered by Dovrik')).toBeInTheDocument();
   });
 
   it.each<[string, PushMessage]>([
-    ['an extra blank', { notification: { title: 'Dovrik', body: `${ACCESS_GRANTED_TEXT} ` } }],
-    ['another case', { notification: { title: 'Dovrik', body: ACCESS_GRANTED_TEXT.toLowerCase() } }],
+    ['an extra blank', { notification: { title: 'Dovrik', body: `${GRANTED} ` } }],
+    ['another case', { notification: { title: 'Dovrik', body: GRANTED.toLowerCase() } }],
     ['another message', { notification: { title: 'Dovrik', body: 'You have a new reservation update.' } }],
-    ['no notification part', { data: { body: ACCESS_GRANTED_TEXT } }],
-    ['a notification without a body', { notification: { title: ACCESS_GRANTED_TEXT } }],
+    ['no notification part', { data: { body: GRANTED } }],
+    ['a notification without a body', { notification: { title: GRANTED } }],
   ])('%s opens no notice', async (_name, message) => {
     const push = fakePush();
     await registerNotification();

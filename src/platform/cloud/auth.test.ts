@@ -1,7 +1,6 @@
 // How the cloud sign-in's failures reach the app: the SDK's "auth/..." codes become the codes the sign-in
 // screens' texts are keyed by; a provider SDK's failure becomes a platform error.
 import { FirebaseError } from 'firebase/app';
-import { authMessage } from '../authMessages';
 import { AuthError } from '../types';
 import { toAuthError, toPlatformError } from './auth';
 
@@ -63,7 +62,8 @@ describe('toAuthError', () => {
     (_case, customData, given, email) => {
       expect(mapped(sdkError('auth/account-exists-with-different-credential', customData), given)).toEqual({
         code: 'ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL',
-        message: authMessage('account-exists-with-different-credential'),
+        message:
+          'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
         platform: true,
         email,
       });
@@ -74,7 +74,11 @@ describe('toAuthError', () => {
     [
       'a failed fetch',
       new TypeError('Failed to fetch'),
-      { code: 'network-request-failed', message: authMessage('network-request-failed') },
+      {
+        code: 'network-request-failed',
+        message:
+          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+      },
     ],
     [
       'an SDK error of another service',

@@ -1,6 +1,6 @@
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
-import { LIST_ERROR, NO_MORE_DATA, ReservationListState } from './ReservationListState';
+import { ReservationListState } from './ReservationListState';
 import { AGENT, LIST, listReply, makeListKit, STATUS, type ListKit } from './testKit';
 
 const h = withTestStandin();
@@ -59,7 +59,7 @@ describe('opening', () => {
     await h.control.script(STATUS, { text: '<html>down</html>' });
     const state = await open();
     expect(state.statusData).toBeUndefined();
-    expect(kit.toasts()).toEqual([LIST_ERROR]);
+    expect(kit.toasts()).toEqual(['Error getting Reservation List Data']);
     expect(state.body).toBe('list');
   });
 });
@@ -82,7 +82,7 @@ describe('list answers', () => {
     const state = await open();
     await h.control.script(LIST, { text: '<html>bad gateway</html>', status: 200 });
     expect(await state.getReservationData()).toBeUndefined();
-    expect(kit.toasts()).toEqual([LIST_ERROR]);
+    expect(kit.toasts()).toEqual(['Error getting Reservation List Data']);
     expect(state.reservationData).toHaveLength(20);
     expect(state.body).toBe('list');
   });
@@ -95,7 +95,7 @@ describe('list answers', () => {
     await h.control.script(LIST, reply);
     const state = await open();
     expect(state.body).toBe('empty');
-    expect(kit.toasts()).toEqual([LIST_ERROR]);
+    expect(kit.toasts()).toEqual(['Error getting Reservation List Data']);
   });
 
   it('drops the late reply to an older request', async () => {
@@ -183,7 +183,7 @@ describe('paging', () => {
     await h.control.script(LIST, reply);
     const state = await open();
     state.scrollListener(AT_END);
-    expect(kit.appToast()).toBe(NO_MORE_DATA);
+    expect(kit.appToast()).toBe('NO more data');
     expect(state.extraRows).toBe(0);
     await settle(60);
     expect(await sentLimits()).toEqual([0]);

@@ -5,7 +5,6 @@ import { readRow, type ReservationStatusStep } from './reservationTypes';
 import {
   documentsReservation,
   LOOK,
-  NO_LINK,
   openLink,
   paymentsReservation,
   statusReservation,
@@ -139,7 +138,7 @@ describe('documents and payments', () => {
     'a link of %j counts as none',
     (link) => {
       openLink(link);
-      expect(toastHost.getSnapshot()?.message).toBe(NO_LINK);
+      expect(toastHost.getSnapshot()?.message).toBe('NO link available');
       expect(set.controls.urls.opened()).toEqual([]);
     },
   );
@@ -167,7 +166,7 @@ describe('documents and payments', () => {
     expect(lines.map((l) => l.style.marginTop)).toEqual(['16px', '4px', '16px', '4px']);
     expect(within(lines[1]!).getByText('Cash')).toBeInTheDocument();
     screen.getByRole('button', { name: 'Slip URL' }).click();
-    expect(toastHost.getSnapshot()?.message).toBe(NO_LINK);
+    expect(toastHost.getSnapshot()?.message).toBe('NO link available');
   });
 
   it('says "No Payment Data" for a row without payments', () => {

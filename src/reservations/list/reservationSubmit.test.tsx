@@ -5,7 +5,7 @@ import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
 import { ReservationListState } from './ReservationListState';
-import { escapeHtml, plainText, TOASTS } from './reservationSubmit';
+import { escapeHtml, plainText } from './reservationSubmit';
 import { setReservationFormOpener, type ReservationFormProps } from './wizardOpener';
 import { AGENT, finishedRequest, LIST, makeListKit, RESERVE, type ListKit } from './testKit';
 
@@ -55,7 +55,7 @@ describe('reservationSubmit, by reply', () => {
     state.subscribe(() => seen.push(state.isLoading));
     const { ended } = await reserve(state, undefined);
     expect(ended).toBe(true);
-    expect(kit.toasts()).toEqual([TOASTS.cancelled]);
+    expect(kit.toasts()).toEqual(['Cancelled']);
     expect(seen).toEqual([true, false]);
     expect(await h.control.requests(RESERVE)).toEqual([]);
   });
@@ -66,7 +66,7 @@ describe('reservationSubmit, by reply', () => {
     const { dialog, done } = await reserve(state, request);
     expect(dialog).toHaveTextContent('You will be notified within 24 hours.');
     expect(dialog?.querySelector('img')?.getAttribute('src')).toBe('images/request_submit.png');
-    expect(kit.toasts()).toEqual([TOASTS.requesting]);
+    expect(kit.toasts()).toEqual(["Requesting please wait for a while. Don't close the app"]);
     expect(state.isLoading).toBe(false);
     const [filed] = await h.control.requests(RESERVE);
     expect(filed?.body).toEqual({ data: request });
@@ -112,7 +112,7 @@ describe('reservationSubmit, by reply', () => {
       expect(dialog?.querySelector('img')?.getAttribute('src')).toBe('images/warning.png');
       expect(dialog?.querySelector('.dlg-html b')).toHaveTextContent(bold);
       expect(dialog?.querySelector('.dlg-html p')).toHaveTextContent(reason);
-      expect(kit.toasts()).toEqual([TOASTS.requesting]);
+      expect(kit.toasts()).toEqual(["Requesting please wait for a while. Don't close the app"]);
       expect(state.isLoading).toBe(false);
       closeDialog();
       await done;
@@ -126,7 +126,10 @@ describe('reservationSubmit, by reply', () => {
     });
     const state = await openList();
     const { dialog, done } = await reserve(state, finishedRequest());
-    expect(kit.toasts()).toEqual([TOASTS.requesting, TOASTS.statusError]);
+    expect(kit.toasts()).toEqual([
+      "Requesting please wait for a while. Don't close the app",
+      'Error in requesting reservation',
+    ]);
     expect(dialog?.querySelector('ion-icon')).not.toBeNull();
     expect(dialog?.querySelector('.dlg-html b')).toHaveTextContent(
       'Error in Requesting Reservation with status code: 417',
@@ -150,7 +153,10 @@ describe('reservationSubmit, by reply', () => {
     const state = await openList();
     const { ended } = await reserve(state, finishedRequest());
     expect(ended).toBe(true);
-    expect(kit.toasts()).toEqual([TOASTS.requesting, TOASTS.noConnection]);
+    expect(kit.toasts()).toEqual([
+      "Requesting please wait for a while. Don't close the app",
+      'No Internet Connection',
+    ]);
     expect(kit.dialogs()).toBe(0);
     expect(state.isLoading).toBe(false);
   });
@@ -197,7 +203,7 @@ describe('goToReservationForm', () => {
   it('takes only a plain object for a request', async () => {
     const state = await openList();
     await reserve(state, ['checking', false]);
-    expect(kit.toasts()).toEqual([TOASTS.cancelled]);
+    expect(kit.toasts()).toEqual(['Cancelled']);
     expect(await h.control.requests(RESERVE)).toEqual([]);
     expect((await h.control.requests(LIST)).length).toBe(1);
   });

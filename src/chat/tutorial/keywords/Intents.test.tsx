@@ -10,7 +10,7 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { stubRoutes } from '@/test/routes';
 import { conversation } from '@/chat/records';
 import { DovrikForTutorial } from '../DovrikForTutorial';
-import { Intents, NO_KEYWORDS } from './Intents';
+import { Intents } from './Intents';
 import { computationMenuQuestion, keywordQuestion } from './menuQuestion';
 
 const EMAIL = 'accepted.agent@melvane.test';
@@ -228,6 +228,6 @@ describe('Intents', () => {
       expect(screen.getByText(shown)).toBeInTheDocument();
     });
     expect(screen.queryByText('Amenities')).toBeNull();
-    if (shown !== NO_KEYWORDS) expect(screen.queryByText(NO_KEYWORDS)).toBeNull();
+    if (shown !== 'No keywords to show') expect(screen.queryByText('No keywords to show')).toBeNull();
   });
 });
