@@ -7,13 +7,13 @@
 // (documentLiveQueries.ts), and a large collection stays at rest with only what windows need in memory
 // (documentCollections.ts). Queries are compiled and ordered in documentQuery.ts; the control for tests and
 // demos is documentsControl.ts.
+import { sentinels } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type FieldSentinel,
   type Path,
   type QuerySnapshot,
   type QuerySpec,
@@ -255,13 +255,9 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       return live.onQuery(collection, compile(spec), next, error);
     },
 
-    serverTimestamp(): FieldSentinel {
-      return Object.freeze({ __sentinel: 'serverTimestamp' as const });
-    },
+    serverTimestamp: sentinels.serverTimestamp,
 
-    arrayUnion(...values: unknown[]): FieldSentinel {
-      return Object.freeze({ __sentinel: 'arrayUnion' as const, values: Object.freeze([...values]) });
-    },
+    arrayUnion: sentinels.arrayUnion,
   } satisfies DocumentStore;
 
   const control = createDocumentsControl({
