@@ -30,13 +30,13 @@ import {
   type QueryConstraint,
   type QuerySnapshot as FirestoreQuerySnapshot,
 } from 'firebase/firestore';
+import { asSentinel, isPlainObject, sentinels } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type FieldSentinel,
   type Path,
   type QuerySnapshot,
   type QuerySpec,
@@ -67,20 +67,13 @@ function syncGuarded<T>(run: () => T): T {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /** Our sentinels become Firestore field values, at any depth of maps and arrays (the SDK refuses them in arrays itself). */
 export function toFirestore(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(toFirestore);
   if (!isPlainObject(v)) return v;
-  if (v.__sentinel === 'serverTimestamp') return serverTimestamp();
-  if (v.__sentinel === 'arrayUnion' && Array.isArray(v.values)) {
-    return arrayUnion(...(v.values as unknown[]).map(toFirestore));
-  }
+  const sentinel = asSentinel(v);
+  if (sentinel?.__sentinel === 'serverTimestamp') return serverTimestamp();
+  if (sentinel?.__sentinel === 'arrayUnion') return arrayUnion(...sentinel.values.map(toFirestore));
   return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toFirestore(e)]));
 }
 
@@ -194,9 +187,8 @@ export function createCloudDocuments(app: FirebaseApp): DocumentStore {
       );
     },
 
-    serverTimestamp: (): FieldSentinel => Object.freeze({ __sentinel: 'serverTimestamp' as const }),
+    serverTimestamp: sentinels.serverTimestamp,
 
-    arrayUnion: (...values: unknown[]): FieldSentinel =>
-      Object.freeze({ __sentinel: 'arrayUnion' as const, values: Object.freeze([...values]) }),
+    arrayUnion: sentinels.arrayUnion,
   } satisfies DocumentStore;
 }
