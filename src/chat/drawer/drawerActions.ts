@@ -14,6 +14,7 @@ import type { ReservationSwitch } from './switches';
 
 export const SIGNING_OUT = 'Signing Out';
 export const WRITE_FAILED = 'No Internet Connection';
+export const SIGN_OUT_FAILED = 'Signing out failed, please try again';
 
 const logged = (what: string) => (e: unknown) => {
   console.warn(`${what} failed`, e instanceof Error ? e.name : typeof e);
@@ -94,12 +95,19 @@ export async function reservationSequence(gate: ReservationSwitch): Promise<void
 }
 
 /**
- * Signs out everywhere and returns to the sign-in screen. The provider sign-outs are best effort; the auth
- * sign-out, the key removal and the navigation run whatever failed before them.
+ * Signs out everywhere and returns to the sign-in screen. A failed sign-out of the app's own session ends it
+ * there, with the chat kept: the agent is still signed in and must not be told otherwise. The provider
+ * sign-outs and the key removal are best effort, so the agent is never stuck.
  */
 export async function logOut(): Promise<void> {
   const { auth } = services();
-  await auth.signOut().catch(logged('the sign-out'));
+  try {
+    await auth.signOut();
+  } catch (e) {
+    logged('the sign-out')(e);
+    nativeToast(SIGN_OUT_FAILED);
+    return;
+  }
   await auth.signOutProvider('google').catch(logged('the Google sign-out'));
   await auth.signOutProvider('facebook').catch(logged('the Facebook sign-out'));
   await Dovrik.removeKeys().catch(logged('removing the selection'));
