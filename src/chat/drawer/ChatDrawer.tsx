@@ -158,8 +158,8 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
           <ProjectsTile lookups={lookups} reload={reload} onRefresh={onRefresh} />
           <Gap />
           {customAppMenuItem(businessOutline, projectInfoSequence, 'Project Info')}
-          {comp &&
-            comp.computation === '1' &&
+          {shown.computation &&
+            comp &&
             customAppMenuItem(
               documentTextOutline,
               () => {
@@ -169,8 +169,8 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
               },
               'Computation',
             )}
-          {reserve &&
-            reserve.reserve === 1 &&
+          {shown.reservation &&
+            reserve &&
             customAppMenuItem(calendarOutline, () => reservationSequence(reserve), 'Reservation')}
           {shown.links &&
             customAppMenuItem(
