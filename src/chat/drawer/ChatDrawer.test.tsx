@@ -96,7 +96,9 @@ describe('the drawn drawer', () => {
 
   const tap = async (title: string) => {
     await act(async () => {
-      fireEvent.click(screen.getByText(title, { exact: true }));
+      fireEvent.click(
+        within(screen.getByRole('navigation', { name: 'Menu' })).getByText(title, { exact: true }),
+      );
       await new Promise((r) => setTimeout(r, 20));
     });
   };
@@ -126,7 +128,7 @@ describe('the drawn drawer', () => {
       },
       [],
     ],
-  ])('with %s shows the switched items', (_case, over, items) => {
+  ])('with %s shows the switched items', (_case, over, items: readonly string[]) => {
     const d = drawer(over);
     for (const item of ['Computation', 'Reservation', 'Links'])
       expect(d.queryAllByText(item, { exact: true })).toHaveLength(items.includes(item) ? 1 : 0);
@@ -160,6 +162,35 @@ describe('the drawn drawer', () => {
     await tap('Computation');
     await tap('Reservation');
     expect(opened).toEqual(['ComputationScreen', 'ReservationList']);
+  });
+
+  it.each([
+    ['Project Info', 'What information?'],
+    ['Links', 'Sales Resources'],
+    ['Log out', 'Do you want to log out?'],
+  ])('opens one dialog for a double tap on "%s"', async (item, shown) => {
+    const prefs = services.preferences;
+    await prefs.set('project_selected', 'Alderwood Heights');
+    await prefs.set(
+      'projectsKeywords',
+      JSON.stringify([{ project_name: 'Alderwood Heights', keyword: 'a' }]),
+    );
+    await prefs.set(
+      'intentsKeywords',
+      JSON.stringify({ 'Alderwood Heights': [{ intent_name: 'x', keyword: 'x', app_display_name: 'X' }] }),
+    );
+    await prefs.set('links', JSON.stringify([{ group_name: 'Sales Resources', links: [] }]));
+    drawer();
+    const entry = within(screen.getByRole('navigation', { name: 'Menu' })).getByText(item, { exact: true });
+    await act(async () => {
+      fireEvent.click(entry);
+      fireEvent.click(entry);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    // a later tap, while the first dialog is up
+    await tap(item);
+    expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent(shown);
   });
 
   it('"Quick Guide" clears the guide button flag before the tutorial opens', async () => {

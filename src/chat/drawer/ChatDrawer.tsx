@@ -164,8 +164,7 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
               documentTextOutline,
               () => {
                 if (comp.verify) return goToComputationForm(beginLoading);
-                notVerifiedEmailDialog();
-                return undefined;
+                return notVerifiedEmailDialog();
               },
               'Computation',
             )}
@@ -186,9 +185,13 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
             helpCircleOutline,
             () => {
               data.updateShowGuideButton(false);
-              setTimeout(() => {
-                void pushLaterScreen('tutorial', {}).catch(warn('the tutorial'));
-              }, QUICK_GUIDE_DELAY_MS);
+              // Resolves once the tutorial is on its way, so a second tap meanwhile opens no second one.
+              return new Promise<void>((started) => {
+                setTimeout(() => {
+                  void pushLaterScreen('tutorial', {}).catch(warn('the tutorial'));
+                  started();
+                }, QUICK_GUIDE_DELAY_MS);
+              });
             },
             'Quick Guide',
             { scaffoldkey: true },

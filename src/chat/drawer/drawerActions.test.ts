@@ -157,7 +157,8 @@ describe('Reservation', () => {
     ['an unverified agent, granted or not', { verify: false, granted: true }, ['page', 'dialog']],
     ['a verified agent not granted', { verify: true, granted: false }, ['page', 'dialog']],
   ])('stops %s at a notice', async (_case, gate, layers) => {
-    await reservationSequence({ reserve: 1, ...gate });
+    void reservationSequence({ reserve: 1, ...gate });
+    await settle();
     expect(kinds()).toEqual(layers);
     expect(drawerClosed).toBe(0);
   });

@@ -24,10 +24,10 @@ export function closeHamburgerMenu(): Promise<void> {
   return navigation.closeDrawer();
 }
 
-/** The e-mail not verified notice; its button closes it and opens the profile screen. */
-export function notVerifiedEmailDialog(): void {
+/** The e-mail not verified notice; its button closes it and opens the profile screen. Resolves once closed. */
+export function notVerifiedEmailDialog(): Promise<void> {
   let used = false;
-  void Dovrik.dialogNotVerfied((closeSelf) => {
+  return Dovrik.dialogNotVerfied((closeSelf) => {
     if (used) return;
     used = true;
     closeSelf();
@@ -80,12 +80,13 @@ export async function projectInfoSequence(target: ProjectInfoTarget = {}): Promi
 /** Reservation: a verified e-mail and a granted agent first; then the reservation list. */
 export async function reservationSequence(gate: ReservationSwitch): Promise<void> {
   if (typeof gate.verify !== 'boolean' || typeof gate.granted !== 'boolean') return;
+  // Awaited: the drawer entry takes no second tap while its notice is up.
   if (!gate.verify) {
-    notVerifiedEmailDialog();
+    await notVerifiedEmailDialog();
     return;
   }
   if (!gate.granted) {
-    void Dovrik.dialogNotGranted();
+    await Dovrik.dialogNotGranted();
     return;
   }
   const user = services().auth.currentUser();
