@@ -1,5 +1,6 @@
 // The tutorial chat: a reduced twin of the chat screen where a new agent practises with the assistant in a
-// throwaway conversation of the project, with the guide laid over the messages. The back key closes an open drawer, else ends the app.
+// throwaway conversation of the project, with the guide laid over the messages. The back key closes an open
+// drawer, else ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
 import { backspaceOutline, businessOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
