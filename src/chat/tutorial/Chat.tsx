@@ -211,6 +211,7 @@ export function Chat() {
             disName={user.disName}
             unseen={null}
             onTap={() => undefined}
+            namesInBorderColour
           />
           <div className="drw-line" />
           <div className="drw-items">

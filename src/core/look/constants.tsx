@@ -117,11 +117,9 @@ function AppMenuItem({
     const action = scaffoldkey
       ? navigation.closeDrawer().catch(logFailure('the drawer did not close')).then(run)
       : run();
-    void action
-      .catch(logFailure(`menu item "${title}" failed`))
-      .finally(() => {
-        running.current = false;
-      });
+    void action.catch(logFailure(`menu item "${title}" failed`)).finally(() => {
+      running.current = false;
+    });
   };
   return <MenuEntry icon={icon} title={title} onClick={onClick} />;
 }
