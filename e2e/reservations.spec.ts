@@ -342,6 +342,8 @@ test('from the drawer through the wizard: the filed request reaches the back off
   const wizard = page.getByTestId('reservation-form');
   const current = () => wizard.locator('.rv-track-page:not([aria-hidden])');
   const title = wizard.locator('.look-app-bar-title');
+  // a page moves in over 500 ms; acting on it meanwhile would scroll the track
+  const moved = () => page.waitForTimeout(600);
   const pickToday = async (field: Locator) => {
     await field.click();
     await page.locator('[data-dialog="date-picker"]').getByRole('button', { name: 'OK' }).click();
@@ -357,6 +359,7 @@ test('from the drawer through the wizard: the filed request reaches the back off
   await current().getByRole('button', { name: 'NEXT' }).click();
 
   await expect(title).toHaveText('Buyer Details');
+  await moved();
   const buyer = current();
   await buyer.getByLabel('First Name').fill('Rica');
   await buyer.getByLabel('Middle Name').fill('Santos');
@@ -368,6 +371,7 @@ test('from the drawer through the wizard: the filed request reaches the back off
 
   // the IDs through the page's own file input
   await expect(title).toHaveText('Buyer Valid IDs');
+  await moved();
   const ids = current();
   const front = ids.locator('[data-slot="FRONT"]');
   const back = ids.locator('[data-slot="BACK"]');
@@ -387,18 +391,17 @@ test('from the drawer through the wizard: the filed request reaches the back off
   await expect(front.locator('img[alt="id_back.png"]')).toHaveCount(0);
   await pickFile(page, back.getByRole('button', { name: 'Upload' }), 'public/images/id_back.png');
   await expect(back.locator('img[alt="id_back.png"]')).toBeVisible();
-  await page.waitForTimeout(600);
   await shot('14-wizard-ids');
   await ids.getByRole('button', { name: 'NEXT' }).click();
 
   // the signatures: "Upload | Create" on one line, the pad's "Cancel" and "Done" at the row's two ends
   await expect(title).toHaveText('Signatures');
+  await moved();
   const slot = current().locator('[data-slot="Buyer Signature"]');
   const upload = await box(slot.getByRole('button', { name: 'Upload' }));
   const create = await box(slot.getByRole('button', { name: 'Create' }));
   expect(Math.abs(upload.y - create.y)).toBeLessThan(4);
   expect(create.x).toBeGreaterThan(upload.x);
-  await page.waitForTimeout(600);
   await shot('15-wizard-signatures');
   await slot.getByRole('button', { name: 'Create' }).click();
   const pad = page.getByTestId('signature-screen');
@@ -411,10 +414,13 @@ test('from the drawer through the wizard: the filed request reaches the back off
   await pad.getByRole('button', { name: 'Cancel' }).click();
   await current().getByRole('button', { name: 'NEXT' }).click();
   await expect(title).toHaveText('Agent Details');
+  await moved();
   await current().getByRole('button', { name: 'NEXT' }).click();
   await expect(title).toHaveText('Preview');
+  await moved();
   await current().getByRole('button', { name: 'NEXT' }).click();
   await expect(title).toHaveText('Agreement');
+  await moved();
   await current().getByRole('button', { name: 'SUBMIT' }).click();
 
   const success = dialog(page);
