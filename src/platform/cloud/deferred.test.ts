@@ -128,7 +128,9 @@ describe('files that load after the first paint', () => {
     const deferred = deferredFiles(() => Promise.resolve(files));
     const seen = { fetch: [] as number[], download: [] as number[], gallery: [] as number[] };
     await deferred.fetch('https://files.melvane.test/a.pdf', (p) => seen.fetch.push(p.received));
-    await deferred.download('https://files.melvane.test/a.pdf', 'a.pdf', (p) => seen.download.push(p.received));
+    await deferred.download('https://files.melvane.test/a.pdf', 'a.pdf', (p) =>
+      seen.download.push(p.received),
+    );
     await deferred.saveToGallery('https://files.melvane.test/a.png', (p) => seen.gallery.push(p.received));
     expect(seen).toEqual({ fetch: [3, 8], download: [3, 8], gallery: [3, 8] });
   });
