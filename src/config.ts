@@ -57,7 +57,14 @@ export const STANDIN_DEFAULTS = {
   aiToken: 'standin-developer-token',
 } as const;
 
-export class ConfigError extends Error {}
+export class ConfigError extends Error {
+  /** The missing settings, by name. */
+  readonly missing: readonly string[];
+  constructor(missing: readonly string[]) {
+    super(`Missing build settings for the cloud services: ${missing.join(', ')}`);
+    this.missing = missing;
+  }
+}
 
 export function readConfig(env: Env): AppConfig {
   const text = (name: string): string => {
@@ -115,7 +122,7 @@ export function readConfig(env: Env): AppConfig {
     facebookGraphVersion: optional('VITE_FACEBOOK_GRAPH_VERSION', 'v2.12'),
   };
   if (missing.length > 0) {
-    throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);
+    throw new ConfigError(missing);
   }
   return cfg;
 }
