@@ -117,7 +117,7 @@ export function deferredAnalytics(get: () => Promise<AnalyticsService>): Analyti
 
 export function deferredFiles(get: () => Promise<FilesService>): FilesService {
   return {
-    fetch: (url) => get().then((s) => s.fetch(url)),
+    fetch: (url, onProgress) => get().then((s) => s.fetch(url, onProgress)),
     writeDocument: (name, bytes) => get().then((s) => s.writeDocument(name, bytes)),
     download: (url, name, onProgress) => get().then((s) => s.download(url, name, onProgress)),
     saveToGallery: (url, onProgress) => get().then((s) => s.saveToGallery(url, onProgress)),

@@ -13,6 +13,7 @@ import {
   getDocs,
   initializeFirestore,
   limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
   persistentLocalCache,
@@ -96,10 +97,24 @@ export function toQuerySnapshot(s: FirestoreQuerySnapshot): QuerySnapshot {
   return { docs: s.docs.map(toSnapshot), size: s.size, empty: s.empty };
 }
 
-export function createCloudDocuments(app: FirebaseApp): DocumentStore {
-  // The cache keeps what an agent wrote on a weak network and sends it when the network is back.
+/**
+ * Where the store keeps its cache. iOS web views lose their IndexedDB connection while the app is in the
+ * background, and a store whose cache lives there stops every listener for good, without a word; reopening it
+ * on resume would mean tearing the store down with its pending writes and subscribing every listener again. In
+ * memory nothing can be lost that way: writes made on a weak network wait there while the app runs, and the
+ * listeners come back by themselves when the connection does. Elsewhere the cache is kept on disk, so what an
+ * agent wrote also survives the app being closed before the network came back.
+ */
+export function cacheKind(platform: string): 'memory' | 'persistent' {
+  return platform === 'ios' ? 'memory' : 'persistent';
+}
+
+export function createCloudDocuments(app: FirebaseApp, platform: string): DocumentStore {
   const db: Firestore = initializeFirestore(app, {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    localCache:
+      cacheKind(platform) === 'memory'
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
 
   const docRef = (path: Path): DocumentReference => {

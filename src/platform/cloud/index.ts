@@ -56,7 +56,9 @@ export function createCloudServices(config: AppConfig): Services {
   if (Capacitor.isNativePlatform()) setHttpClient(nativeHttpClient);
   const device = createCloudDevice();
 
-  const documents = once(async () => (await import('./documents')).createCloudDocuments(app));
+  const documents = once(async () =>
+    (await import('./documents')).createCloudDocuments(app, Capacitor.getPlatform()),
+  );
   const push = once(async () => (await import('./push')).createCloudPush());
   const analytics = once(async () =>
     (await import('./analytics')).createCloudAnalytics(app, f.measurementId),
