@@ -38,12 +38,19 @@ export class AuthError extends Error {
   readonly platform: boolean;
   /** The e-mail a provider reported with an account-exists failure. */
   readonly email: string | null;
-  constructor(code: string, message: string, opts: { platform?: boolean; email?: string | null } = {}) {
+  /** What a platform error carries besides its code and message; null when nothing. */
+  readonly details: unknown;
+  constructor(
+    code: string,
+    message: string,
+    opts: { platform?: boolean; email?: string | null; details?: unknown } = {},
+  ) {
     super(message);
     this.name = 'AuthError';
     this.code = code;
     this.platform = opts.platform ?? false;
     this.email = opts.email ?? null;
+    this.details = opts.details ?? null;
   }
 }
 

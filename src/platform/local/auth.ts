@@ -51,7 +51,7 @@ export type ProviderOutcome =
       profile?: Record<string, unknown>;
     }
   | { kind: 'cancel' }
-  | { kind: 'fail'; code: string; message?: string; email?: string | null };
+  | { kind: 'fail'; code: string; message?: string; email?: string | null; details?: unknown };
 
 export interface SentAuthEmail {
   kind: 'verification' | 'password-reset';
@@ -85,8 +85,11 @@ export interface LocalAuthOptions {
   storage: Storage;
 }
 
-const fail = (code: string, opts?: { platform?: boolean; email?: string | null }, message?: string) =>
-  new AuthError(code, message ?? authMessage(code), opts);
+const fail = (
+  code: string,
+  opts?: { platform?: boolean; email?: string | null; details?: unknown },
+  message?: string,
+) => new AuthError(code, message ?? authMessage(code), opts);
 
 function toHex(buf: ArrayBuffer | Uint8Array): string {
   return Array.from(buf instanceof Uint8Array ? buf : new Uint8Array(buf), (b) =>
@@ -404,7 +407,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<{
         if (outcome.kind === 'fail') {
           throw fail(
             outcome.code,
-            { platform: true, email: outcome.email ?? null },
+            { platform: true, email: outcome.email ?? null, details: outcome.details ?? null },
             outcome.message ?? outcome.code,
           );
         }
