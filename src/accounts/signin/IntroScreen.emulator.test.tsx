@@ -5,7 +5,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { navigation } from '@/core/navigation/navigation';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
-import { closeAllApps, closeApp, emulatedAuth, firebaseApp, wipeAccounts } from '@/test/authEmulator';
+import { closeAllApps, closeApp, emulatedAuth, firebaseApp, wipeAccounts } from '@/platform/cloud/emulatorKit';
 import { stubRoutes } from '@/test/routes';
 import { makeKit } from '../testKit';
 import { IntroScreen } from './IntroScreen';

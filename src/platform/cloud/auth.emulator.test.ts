@@ -12,7 +12,7 @@ import {
   type RecordingProxy,
   setEnumerationProtection,
   wipeAccounts,
-} from '@/test/authEmulator';
+} from '@/platform/cloud/emulatorKit';
 import { withTestStandin } from '@/test/standinHarness';
 import { AuthError, type AuthService } from '../types';
 

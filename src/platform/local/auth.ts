@@ -268,7 +268,17 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<{
     let account = accounts.find((a) => a.providerUids[providerId] === providerUid);
     if (!account && email !== null) {
       const sameEmail = byEmail(email);
-      if (sameEmail && !sameEmail.providers.includes(providerId)) {
+      const vouched = provider === 'google' && outcome.emailVerified !== false;
+      if (sameEmail && vouched && !sameEmail.providers.includes(providerId)) {
+        // As in the cloud: Google vouches for its verified e-mail, so it signs in to the account that has it. An
+        // address never verified loses its password, which whoever made that account may have set.
+        if (!sameEmail.emailVerified) {
+          sameEmail.password = null;
+          sameEmail.providers = [];
+        }
+        sameEmail.providers.push(providerId);
+        sameEmail.emailVerified = true;
+      } else if (sameEmail && !sameEmail.providers.includes(providerId)) {
         // The cloud refuses a second account for an e-mail made another way; the app asks the user to use
         // that way instead.
         throw fail(

@@ -1,4 +1,4 @@
-// The Auth emulator as the emulator tests see it: started by the project's global set-up; here its accounts
+// Used by tests only. The Auth emulator as the emulator tests see it: started by the project's global set-up; here its accounts
 // are wiped, its e-mail enumeration protection set, its out-of-band codes read, and cloud auth services made
 // against it, each on a Firebase app of its own.
 import { createServer, type Server } from 'node:http';
@@ -6,8 +6,8 @@ import type { AddressInfo } from 'node:net';
 import type { SignInResult } from '@capacitor-firebase/authentication';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { inject } from 'vitest';
-import { createCloudAuth, type CloudAuthOptions, type ProviderPlugin } from '@/platform/cloud/auth';
-import type { AuthService } from '@/platform';
+import type { AuthService } from '../types';
+import { createCloudAuth, type CloudAuthOptions, type ProviderPlugin } from './auth';
 
 export const emulatorUrl = (): string => inject('authEmulatorUrl');
 const project = (): string => inject('authEmulatorProject');
@@ -37,7 +37,8 @@ export async function setEnumerationProtection(on: boolean): Promise<void> {
 
 export interface OobCode {
   email: string;
-  requestType: 'VERIFY_EMAIL' | 'PASSWORD_RESET' | string;
+  /** "VERIFY_EMAIL", "PASSWORD_RESET" ... */
+  requestType: string;
   oobCode: string;
 }
 
@@ -156,10 +157,13 @@ export async function recordingProxy(): Promise<RecordingProxy> {
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString();
       seen.push({ path: req.url ?? '', body });
-      const headers = { ...req.headers, host: target.host };
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (typeof v === 'string' && k !== 'host') headers[k] = v;
+      }
       void fetch(new URL(req.url ?? '/', target), {
         method: req.method ?? 'GET',
-        headers: headers as Record<string, string>,
+        headers,
         ...(req.method === 'GET' || req.method === 'HEAD' ? {} : { body }),
       }).then(
         async (reply) => {
