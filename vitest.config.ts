@@ -43,6 +43,8 @@ export default defineConfig({
           name: 'emulator',
           include: ['src/**/*.emulator.test.{ts,tsx}'],
           globalSetup: ['src/test/authEmulatorSetup.ts'],
+          // One emulator for all its files, whose tests wipe its accounts: one file at a time.
+          fileParallelism: false,
         },
       },
     ],
