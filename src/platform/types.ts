@@ -22,8 +22,9 @@ export interface ProviderSignInResult {
   /**
    * The provider's own profile ("name", "first_name", "last_name", "email", "picture" ...), each may be absent.
    * Google: "name" (the ID token's name, else its e-mail, else ""), "first_name" and "last_name" ("" when the
-   * token has none). Facebook: the Graph "me" reply as it came. Apple: "name" (given and family name run
-   * together, "" without them), "first_name" and "last_name" only when Apple shared them.
+   * token has none). Facebook: the Graph "me" reply as it came, whatever its status (on iOS, Limited Login's ID
+   * token claims in the same keys). Apple: "name" (given and family name run together, "" without them),
+   * "first_name" and "last_name" only when Apple shared them.
    */
   profile: Record<string, unknown>;
 }
