@@ -51,7 +51,7 @@ export type ProviderOutcome =
       profile?: Record<string, unknown>;
     }
   | { kind: 'cancel' }
-  | { kind: 'fail'; code: string; message?: string; email?: string | null };
+  | { kind: 'fail'; code: string; message?: string; email?: string | null; details?: unknown };
 
 export interface SentAuthEmail {
   kind: 'verification' | 'password-reset';
@@ -85,8 +85,11 @@ export interface LocalAuthOptions {
   storage: Storage;
 }
 
-const fail = (code: string, opts?: { platform?: boolean; email?: string | null }, message?: string) =>
-  new AuthError(code, message ?? authMessage(code), opts);
+const fail = (
+  code: string,
+  opts?: { platform?: boolean; email?: string | null; details?: unknown },
+  message?: string,
+) => new AuthError(code, message ?? authMessage(code), opts);
 
 function toHex(buf: ArrayBuffer | Uint8Array): string {
   return Array.from(buf instanceof Uint8Array ? buf : new Uint8Array(buf), (b) =>
@@ -265,7 +268,17 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<{
     let account = accounts.find((a) => a.providerUids[providerId] === providerUid);
     if (!account && email !== null) {
       const sameEmail = byEmail(email);
-      if (sameEmail && !sameEmail.providers.includes(providerId)) {
+      const vouched = provider === 'google' && outcome.emailVerified !== false;
+      if (sameEmail && vouched && !sameEmail.providers.includes(providerId)) {
+        // As in the cloud: Google vouches for its verified e-mail, so it signs in to the account that has it. An
+        // address never verified loses its password, which whoever made that account may have set.
+        if (!sameEmail.emailVerified) {
+          sameEmail.password = null;
+          sameEmail.providers = [];
+        }
+        sameEmail.providers.push(providerId);
+        sameEmail.emailVerified = true;
+      } else if (sameEmail && !sameEmail.providers.includes(providerId)) {
         // The cloud refuses a second account for an e-mail made another way; the app asks the user to use
         // that way instead.
         throw fail(
@@ -404,7 +417,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<{
         if (outcome.kind === 'fail') {
           throw fail(
             outcome.code,
-            { platform: true, email: outcome.email ?? null },
+            { platform: true, email: outcome.email ?? null, details: outcome.details ?? null },
             outcome.message ?? outcome.code,
           );
         }
