@@ -168,7 +168,7 @@ describe('paging', () => {
       await h.control.script(LIST, listReply(20, 20, 37), reply, listReply(30, 30, 37));
       const state = await open();
       state.scrollListener(AT_END);
-      await vi.waitFor(() => expect(kit.toasts()).toEqual([LIST_ERROR]));
+      await vi.waitFor(() => expect(kit.toasts()).toEqual(['Error getting Reservation List Data']));
       expect(state.reservationData).toHaveLength(20);
       expect([state.listLimit, state.totalCount]).toEqual([20, 37]);
       expect(state.body).toBe('list');
