@@ -3,7 +3,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'com.melvane.dovrik',
   appName: 'Dovrik',
-  webDir: 'dist',
+  // Built by `npm run native:sync` with the cloud services; the local build in dist/ never reaches a shell.
+  webDir: 'dist-native',
   plugins: {
     CapacitorHttp: {
       // Off on purpose: patching the WebView's fetch and XHR breaks the document store's channel. The

@@ -22,10 +22,31 @@ export default defineConfig({
     globals: true,
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 15000,
     // As the browser tests do on CI: one more try for a test that lost a race with the machine's load.
     retry: process.env.CI ? 1 : 0,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['src/**/*.emulator.test.{ts,tsx}'],
+        },
+      },
+      {
+        // The cloud sign-in against the Auth emulator, which this project's set-up starts once per run (only
+        // when one of its files is selected) and stops at the end.
+        extends: true,
+        test: {
+          name: 'emulator',
+          include: ['src/**/*.emulator.test.{ts,tsx}'],
+          globalSetup: ['src/test/authEmulatorSetup.ts'],
+          // One emulator for all its files, whose tests wipe its accounts: one file at a time.
+          fileParallelism: false,
+        },
+      },
+    ],
   },
 });

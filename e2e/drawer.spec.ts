@@ -98,6 +98,24 @@ test('an agent works through the drawer: badge, project switch, Project Info, a 
   await expect(d.getByTestId('unseen-badge')).toHaveText('2');
   await expect(d.getByText(AGENT.name)).toBeVisible();
   await expect(d.getByText(AGENT.email)).toBeVisible();
+  // the e-mail keeps to one line, cut with an ellipsis where it is too long
+  const email = d.getByText(AGENT.email);
+  await expect(email).toHaveCSS('text-overflow', 'ellipsis');
+  const lines = await email.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects(), (r: DOMRect) => Math.round(r.top))).size;
+  });
+  const { height } = (await email.boundingBox()) ?? { height: 0 };
+  expect(lines).toBe(1);
+  expect(height).toBeLessThan(2 * 14);
+  await expect(d.getByText(AGENT.name)).toHaveCSS('color', 'rgb(255, 255, 255)');
+  // "Powered by Dovrik" starts under the logo's left edge
+  const logo = await d.locator('.drw-footer img').boundingBox();
+  const powered = await d.getByText('Powered by Dovrik').boundingBox();
+  if (!logo || !powered) throw new Error('no footer');
+  expect(Math.abs(powered.x - logo.x)).toBeLessThan(1);
+  expect(powered.y).toBeGreaterThanOrEqual(logo.y + logo.height - 1);
   await expect(d.getByRole('img', { name: 'E-mail verified' })).toBeVisible();
   for (const item of [
     'Profile',

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { storeChatStartData } from './unitData';
 
 // The parts of the local build's page hooks these tests use (local mode only).
 interface PageHooks {
@@ -7,7 +9,11 @@ interface PageHooks {
     pushLater(name: 'ReservationList', props: { uid: string; email: string }): void;
     scriptReservationForm(request: unknown): Promise<void>;
   };
-  __local: { urls: { opened(): string[] } };
+  __local: {
+    urls: { opened(): string[] };
+    reset(): Promise<void>;
+    nativeToast: { shown(): { text: string }[] };
+  };
 }
 
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', password: 'Dovrik123!' };
@@ -149,7 +155,10 @@ test('the accepted agent pages through the list and opens a row details, status,
   await expect(sold).toHaveAttribute('aria-current', 'true');
   await shot('05-status');
   // the start-up's profile notice waits beneath the list: tap outside the topmost dialog
-  await page.getByTestId('dialog-barrier').last().click({ position: { x: 5, y: 5 } });
+  await page
+    .getByTestId('dialog-barrier')
+    .last()
+    .click({ position: { x: 5, y: 5 } });
   await expect(dialog(page)).toHaveCount(0);
 
   // documents: one opens, one that is not there says so
@@ -265,4 +274,214 @@ test('a refusal of the back office ends at the failure dialog with its text', as
   await shot('13-status-error');
   // the browser itself reports the 417; nothing else went wrong
   expect(problems.consoleErrors.filter((e) => !e.includes('status of 417'))).toEqual([]);
+});
+
+/** Signs the accepted agent in through the local auth's stored session, with a complete profile, and opens the chat. */
+async function openChat(page: Page): Promise<Locator> {
+  await openApp(page);
+  await page.evaluate(async (a) => {
+    await (window as unknown as PageHooks).__local.reset();
+    localStorage.setItem('local:auth:current', a.uid);
+    localStorage.setItem(
+      'local:documents',
+      JSON.stringify({
+        'diroveroror/diroveroror/users': {
+          [a.uid]: {
+            id: a.uid,
+            email: a.email,
+            firstName: 'Alma',
+            lastName: 'Reyes',
+            realty: 'Northpoint Realty',
+            position: 'Sales Agent',
+            mobileNumber: '+639171234567',
+            newUser: false,
+          },
+        },
+      }),
+    );
+  }, AGENT);
+  await storeChatStartData(page);
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => {
+    (window as unknown as { __nav: { replaceNamed(name: string): void } }).__nav.replaceNamed('chat_screen');
+  });
+  const chat = page.locator('.nav-page[data-route="chat_screen"]');
+  await chat.getByTestId('messages-list').waitFor({ state: 'attached' });
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  return chat;
+}
+
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return b;
+};
+
+/** Picks a file through the page's own file input, as the phone's picker would hand it over. */
+async function pickFile(page: Page, upload: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await upload.click();
+  await (await chooser).setFiles(file);
+}
+
+test('from the drawer through the wizard: the filed request reaches the back office and heads the list', async ({
+  page,
+  shot,
+  standin,
+  problems,
+}) => {
+  const chat = await openChat(page);
+  await chat.getByRole('button', { name: 'Open navigation menu' }).click();
+  await chat.locator('.chat-drawer').getByText('Reservation', { exact: true }).click();
+  const list = page.locator('.nav-page').last();
+  await expect(list.getByTestId('reservation-count')).toHaveText('20 / 37');
+  await list.getByRole('button', { name: 'Reserve' }).click();
+
+  // the wizard's code loads on demand
+  const wizard = page.getByTestId('reservation-form');
+  const current = () => wizard.locator('.rv-track-page:not([aria-hidden])');
+  const title = wizard.locator('.look-app-bar-title');
+  // a page moves in over 500 ms; acting on it meanwhile would scroll the track
+  const moved = () => page.waitForTimeout(600);
+  const pickToday = async (field: Locator) => {
+    await field.click();
+    await page.locator('[data-dialog="date-picker"]').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('[data-dialog="date-picker"]')).toHaveCount(0);
+  };
+  await wizard.getByRole('combobox', { name: 'Project' }).selectOption({ label: 'Alderwood Heights' });
+  await wizard.getByRole('combobox', { name: 'Block / Floor' }).selectOption({ label: 'Block 1' });
+  await wizard.getByRole('combobox', { name: 'Lot / Unit' }).selectOption({ label: 'Lot 2' });
+  await wizard.getByRole('combobox', { name: 'Payment Schemes' }).selectOption({ label: 'Spot Cash' });
+  await pickToday(wizard.getByRole('button', { name: 'Date of Reservation', exact: true }));
+  await wizard.getByRole('button', { name: 'CHECK' }).click();
+  await page.locator('[data-dialog="unit-check"]').getByRole('button', { name: 'OK' }).click();
+  await current().getByRole('button', { name: 'NEXT' }).click();
+
+  await expect(title).toHaveText('Buyer Details');
+  await moved();
+  const buyer = current();
+  await buyer.getByLabel('First Name').fill('Rica');
+  await buyer.getByLabel('Middle Name').fill('Santos');
+  await buyer.getByLabel('Last Name').fill('Morales');
+  await buyer.getByLabel('Email Address').fill('rica.morales@example.test');
+  await buyer.getByRole('textbox', { name: 'Mobile Number' }).fill('9171112222');
+  await pickToday(buyer.getByLabel('Date of Birth'));
+  await buyer.getByRole('button', { name: 'NEXT' }).click();
+
+  // the IDs through the page's own file input
+  await expect(title).toHaveText('Buyer Valid IDs');
+  await moved();
+  const ids = current();
+  const front = ids.locator('[data-slot="FRONT"]');
+  const back = ids.locator('[data-slot="BACK"]');
+  await pickFile(page, front.getByRole('button', { name: 'Upload' }), 'public/images/id_back.png');
+  await expect(front.locator('img[alt="id_back.png"]')).toBeVisible();
+  // an empty slot under a filled one is as wide as it
+  expect((await box(back)).width).toBeCloseTo((await box(front)).width, 0);
+  // a chooser closed without a choice keeps the picture, and leaves no file input behind
+  const cancelled = page.waitForEvent('filechooser');
+  await front.getByRole('button', { name: 'Upload' }).click();
+  await (await cancelled).element().dispatchEvent('cancel');
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  await expect(front.locator('img[alt="id_back.png"]')).toBeVisible();
+  // a new pick replaces it
+  await pickFile(page, front.getByRole('button', { name: 'Upload' }), 'public/images/id_front.png');
+  await expect(front.locator('img[alt="id_front.png"]')).toBeVisible();
+  await expect(front.locator('img[alt="id_back.png"]')).toHaveCount(0);
+  await pickFile(page, back.getByRole('button', { name: 'Upload' }), 'public/images/id_back.png');
+  await expect(back.locator('img[alt="id_back.png"]')).toBeVisible();
+  await shot('14-wizard-ids');
+  await ids.getByRole('button', { name: 'NEXT' }).click();
+
+  // the signatures: "Upload | Create" on one line, the pad's "Cancel" and "Done" at the row's two ends
+  await expect(title).toHaveText('Signatures');
+  await moved();
+  const slot = current().locator('[data-slot="Buyer Signature"]');
+  const upload = await box(slot.getByRole('button', { name: 'Upload' }));
+  const create = await box(slot.getByRole('button', { name: 'Create' }));
+  expect(Math.abs(upload.y - create.y)).toBeLessThan(4);
+  expect(create.x).toBeGreaterThan(upload.x);
+  await shot('15-wizard-signatures');
+  await slot.getByRole('button', { name: 'Create' }).click();
+  const pad = page.getByTestId('signature-screen');
+  const cancel = await box(pad.getByRole('button', { name: 'Cancel' }));
+  const done = await box(pad.getByRole('button', { name: 'Done' }));
+  const screenWidth = page.viewportSize()?.width ?? 390;
+  expect(cancel.x).toBeLessThan(48);
+  expect(screenWidth - (done.x + done.width)).toBeLessThan(48);
+  await shot('16-signature-pad');
+  await pad.getByRole('button', { name: 'Cancel' }).click();
+  await current().getByRole('button', { name: 'NEXT' }).click();
+  await expect(title).toHaveText('Agent Details');
+  await moved();
+  await current().getByRole('button', { name: 'NEXT' }).click();
+  await expect(title).toHaveText('Preview');
+  await moved();
+  await current().getByRole('button', { name: 'NEXT' }).click();
+  await expect(title).toHaveText('Agreement');
+  await moved();
+  await current().getByRole('button', { name: 'SUBMIT' }).click();
+
+  const success = dialog(page);
+  await expect(success.getByText('You will be notified within 24 hours.')).toBeVisible();
+  await success.getByRole('button', { name: 'OK' }).click();
+  await expect(list.getByTestId('reservation-count')).toHaveText('20 / 38');
+  const first = list.getByTestId('reservation-tile').first();
+  await expect(first).toContainText('RES-2026-0038');
+  await expect(first).toContainText('Alderwood Heights Block 1 Lot 2');
+  await expect(first.getByTestId('tile-buyer')).toHaveText('Rica Santos Morales - 1/5');
+  await shot('17-filed-row');
+
+  // what the back office received: the check, then the filing with the very bytes of the picked files
+  const filed = (await standin.requests(RESERVE)).map(
+    (r) => (r.body as { data: Record<string, unknown> }).data,
+  );
+  expect(filed.map((d) => d.checking)).toEqual([true, false]);
+  const request = filed[1] as {
+    buyer_valid_id: { front: { image: string; name: string }[]; back: { name: string }[] };
+  };
+  expect(request).toMatchObject({
+    project: 'Alderwood Heights',
+    block: 'Block 1',
+    lot: 'Lot 2',
+    scheme: 'spot_cash',
+    buyer_first_name: 'Rica',
+    buyer_last_name: 'Morales',
+    agent_email: AGENT.email,
+  });
+  expect(request.buyer_valid_id.front).toEqual([
+    {
+      image: readFileSync('public/images/id_front.png').toString('base64'),
+      name: 'id_front.png',
+      email: 'rica.morales@example.test',
+    },
+  ]);
+  expect(request.buyer_valid_id.back.map((b) => b.name)).toEqual(['id_back.png']);
+  expect(problems).toEqual({ consoleErrors: [], failedRequests: [] });
+});
+
+test('a paging step that fails keeps the rows, says so, and the next scroll to the end brings them', async ({
+  page,
+  shot,
+  standin,
+}) => {
+  const screen = await openList(page);
+  const count = screen.getByTestId('reservation-count');
+  await expect(count).toHaveText('20 / 37');
+  await standin.script(LIST, { status: 500, body: { exc_type: 'OperationalError' } });
+  const list = screen.getByTestId('reservation-list');
+  await scrollToEnd(list);
+  await expect(nativeToast(page)).toHaveText('Error getting Reservation List Data');
+  await expect(screen.getByTestId('reservation-tile')).toHaveCount(20);
+  await expect(count).toHaveText('20 / 37');
+  await shot('18-page-step-failed');
+  // the server is back: a scroll up and down again asks for the same page
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - 200;
+  });
+  await scrollToEnd(list);
+  await expect(count).toHaveText('30 / 37');
+  const limits = (await standin.requests(LIST)).map((r) => (r.body as { add_limit: number }).add_limit);
+  expect(limits.filter((n) => n > 0)).toEqual([10, 10]);
 });

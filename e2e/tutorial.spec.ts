@@ -11,6 +11,7 @@ interface PageHooks {
   __local: {
     reset(): Promise<void>;
     appExit: { pressBack(): number; exits(): number };
+    connectivity: { force(online: boolean | null): void };
     nativeToast: { shown(): { text: string }[] };
     documents: { dump(): Promise<SavedDocuments> };
   };
@@ -77,6 +78,30 @@ async function sendHello(page: Page): Promise<void> {
   await t.getByRole('button', { name: 'send', exact: true }).click();
 }
 
+/**
+ * Goes offline and back: the strip must be what is on top at its own place, over the guide, on every page.
+ * Keeps a screenshot of it.
+ */
+async function expectStripOnTop(page: Page, shot: (name: string) => Promise<void>, name: string) {
+  const force = (online: boolean | null) =>
+    page.evaluate((o) => {
+      (window as unknown as PageHooks).__local.connectivity.force(o);
+    }, online);
+  await force(false);
+  const strip = tutorial(page).getByRole('status').filter({ hasText: 'No Internet Connection' });
+  await expect(strip).toBeVisible();
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('no strip');
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.offline-strip') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await shot(name);
+  await force(null);
+  await expect(strip).toHaveCount(0);
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await tutorial(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(tutorial(page).locator('.chat-drawer').getByText('Exit Tutorial')).toBeVisible();
@@ -106,12 +131,14 @@ test('a new agent signs in from a fresh start and walks the tutorial to the end'
   // the incomplete profile's notice waits beneath it
   expect(await routes(page)).toEqual(['chat_screen', null, 'chat']);
   await shot('01-greeting');
+  await expectStripOnTop(page, shot, '01-offline');
 
   await guide(page).getByRole('button', { name: 'Get Started' }).click();
   await expect(guide(page).getByText('To initiate conversation type')).toBeVisible();
   await expect(tutorial(page).getByPlaceholder('Type your message here...')).toBeFocused();
   await expect(guide(page).getByRole('button', { name: 'Next' })).toBeHidden();
   await shot('02-say-hello');
+  await expectStripOnTop(page, shot, '02-offline');
 
   await sendHello(page);
   // the guide fades while the assistant answers
@@ -133,12 +160,16 @@ test('a new agent signs in from a fresh start and walks the tutorial to the end'
     guide(page).getByText('You can also click this menu for a list of keywords and options.'),
   ).toBeVisible();
   await shot('05-menu-hint');
+  await expectStripOnTop(page, shot, '05-offline');
 
   // the drawer's Project Info asks a question in the tutorial
   await openDrawer(page);
   const drawer = tutorial(page).locator('.chat-drawer');
   await expect(drawer.getByText(AGENT.name)).toBeVisible();
   await expect(drawer.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
+  // the name and the e-mail in the avatar's border colour
+  await expect(drawer.getByText(AGENT.name)).toHaveCSS('color', 'rgb(25, 120, 128)');
+  await expect(drawer.getByText(AGENT.email)).toHaveCSS('color', 'rgb(25, 120, 128)');
   await shot('06-drawer');
   await drawer.getByText('Project Info').click();
   const info = dialog(page).filter({ hasText: 'What information?' });

@@ -283,8 +283,8 @@ test('a dropped unit check clears the overlay with a toast, and the wizard stays
   await wizard.getByRole('combobox', { name: 'Lot / Unit' }).selectOption({ label: 'Lot 1' });
   await wizard.getByRole('combobox', { name: 'Payment Schemes' }).selectOption({ label: 'Spot Cash' });
   await pickToday(page, wizard.getByRole('button', { name: 'Date of Reservation', exact: true }));
-  // Chromium resends a dropped POST once: drop both
-  await standin.script(RESERVE, { drop: true }, { drop: true });
+  // the stand-in drops Chromium's own resends of the dropped POST too
+  await standin.script(RESERVE, { drop: true });
   await wizard.getByRole('button', { name: 'CHECK' }).click();
   await expect(page.locator('[data-native-toast]')).toHaveText('No Internet Connection');
   await expect(page.getByTestId('loading-veil')).toHaveCount(0);

@@ -2,7 +2,7 @@
 // every chunk it imports statically, and the service set it awaits before it paints (with that set's static
 // imports). Chunks loaded on demand (screens, services loaded after the first paint) are listed apart.
 // Builds both sets itself, into dist-size/; fails when either is over its budget.
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -57,6 +57,8 @@ export async function measure(services, outDir = path.resolve('dist-size', servi
     .filter((f, i, all) => f.endsWith('.js') && !first.has(f) && all.indexOf(f) === i);
   return {
     services,
+    outDir,
+    manifest,
     files,
     total: files.reduce((sum, f) => sum + f.bytes, 0),
     laterCount: later.length,
@@ -64,10 +66,33 @@ export async function measure(services, outDir = path.resolve('dist-size', servi
   };
 }
 
+/**
+ * What the local mode alone may carry and a cloud bundle must not: the showcase page (its chunk), and the
+ * local mode's example.com pages. Returns one line per leftover found.
+ */
+export function localLeftovers(outDir, manifest) {
+  const found = [];
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (key.startsWith('src/core/showcase/')) found.push(`the showcase chunk ${chunk.file} (from ${key})`);
+  }
+  const scripts = readdirSync(outDir, { recursive: true }).filter((f) => String(f).endsWith('.js'));
+  for (const file of scripts) {
+    if (readFileSync(path.join(outDir, String(file)), 'utf8').includes('example.com')) {
+      found.push(`an example.com address in ${String(file)}`);
+    }
+  }
+  return found;
+}
+
 async function main() {
   let over = false;
   for (const services of ['local', 'cloud']) {
     const r = await measure(services);
+    if (services === 'cloud') {
+      const leftovers = localLeftovers(r.outDir, r.manifest);
+      for (const line of leftovers) console.error(`The cloud bundle holds ${line}.`);
+      if (leftovers.length > 0) over = true;
+    }
     console.log(`First screen, ${services} services (gzipped):`);
     for (const f of r.files) console.log(`  ${kb(f.bytes).toFixed(1).padStart(8)} KB  ${f.file}`);
     const budget = BUDGET_KB[services];

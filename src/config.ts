@@ -57,7 +57,14 @@ export const STANDIN_DEFAULTS = {
   aiToken: 'standin-developer-token',
 } as const;
 
-export class ConfigError extends Error {}
+export class ConfigError extends Error {
+  /** The missing settings, by name. */
+  readonly missing: readonly string[];
+  constructor(missing: readonly string[]) {
+    super(`Missing build settings for the cloud services: ${missing.join(', ')}`);
+    this.missing = missing;
+  }
+}
 
 export function readConfig(env: Env): AppConfig {
   const text = (name: string): string => {
@@ -75,6 +82,9 @@ export function readConfig(env: Env): AppConfig {
     return '';
   };
   const optional = (name: string, fallback: string): string => text(name) || fallback;
+  // The local mode's example pages. Named only under the build-time switch, so a cloud bundle holds none.
+  const example = (page: string): string =>
+    __BUILD_SERVICES__ === 'local' ? `https://example.com/${page}` : '';
 
   const standinUrl = text('VITE_STANDIN_URL') || STANDIN_DEFAULTS.url;
   const timeout = Number(text('VITE_REQUEST_TIMEOUT_MS') || '30000');
@@ -98,12 +108,12 @@ export function readConfig(env: Env): AppConfig {
     },
     // A cloud build names its own pages: an example page in their place would send agents nowhere (and a
     // store page that is not the app's never offers an update).
-    termsUrl: need('VITE_TERMS_URL', 'https://example.com/terms'),
-    privacyUrl: need('VITE_PRIVACY_URL', 'https://example.com/privacy'),
-    socialUrl: optional('VITE_SOCIAL_URL', 'https://example.com/dovrik'),
-    problemReportUrl: need('VITE_PROBLEM_REPORT_URL', 'https://example.com/report-a-problem'),
-    playStoreUrl: need('VITE_PLAY_STORE_URL', 'https://example.com/store/android'),
-    appStoreUrl: need('VITE_APP_STORE_URL', 'https://example.com/store/ios'),
+    termsUrl: need('VITE_TERMS_URL', example('terms')),
+    privacyUrl: need('VITE_PRIVACY_URL', example('privacy')),
+    socialUrl: optional('VITE_SOCIAL_URL', example('dovrik')),
+    problemReportUrl: need('VITE_PROBLEM_REPORT_URL', example('report-a-problem')),
+    playStoreUrl: need('VITE_PLAY_STORE_URL', example('store/android')),
+    appStoreUrl: need('VITE_APP_STORE_URL', example('store/ios')),
     legalNotice: optional(
       'VITE_LEGAL_NOTICE',
       '© {year} Melvane Development Corporation. All rights reserved.',
@@ -112,7 +122,7 @@ export function readConfig(env: Env): AppConfig {
     facebookGraphVersion: optional('VITE_FACEBOOK_GRAPH_VERSION', 'v2.12'),
   };
   if (missing.length > 0) {
-    throw new ConfigError(`Missing build settings for the cloud services: ${missing.join(', ')}`);
+    throw new ConfigError(missing);
   }
   return cfg;
 }

@@ -118,12 +118,12 @@ describe('the assistant service', () => {
     await expect(analyse('hi')).rejects.toThrow();
     // the same request right after counts as the browser's own resend, and is dropped too
     await expect(analyse('hi')).rejects.toThrow();
-    expect((await analyse('hi')).status).toBe(200);
+    expect((await analyse('hello')).status).toBe(200);
     const logged = await h.control.requests('/v2/request');
     expect(logged.map((r) => [r.path, r.body, r.resend ?? false])).toEqual([
       ['/ai/v2/request', { text: 'hi', language: 'en' }, false],
       ['/ai/v2/request', { text: 'hi', language: 'en' }, true],
-      ['/ai/v2/request', { text: 'hi', language: 'en' }, false],
+      ['/ai/v2/request', { text: 'hello', language: 'en' }, false],
     ]);
   });
 });

@@ -142,31 +142,31 @@ describe('control API', () => {
     await expect(post('/api/method/dovrik.rest.get_intent_list?', {})).rejects.toThrow();
   });
 
-  it("drops the browser's resend of a dropped request too, and only that one", async () => {
+  it("drops every resend the browser makes of a dropped request, and nothing else", async () => {
     const path = '/api/method/dovrik.mobile_app.push_request_v2?';
     const body = { email: 'new.agent@melvane.test', uid: 'u' };
     await h.control.script('dovrik.mobile_app.push_request_v2', { drop: true });
     await expect(post(path, body)).rejects.toThrow();
-    // the same request again, as Chromium sends it by itself: dropped as well, and marked in the log
+    // the same request again, twice, as Chromium has been seen to send it by itself: dropped as well, and
+    // marked in the log
     await expect(post(path, body)).rejects.toThrow();
-    // after that one resend, and for another request, the method answers again
-    expect((await post(path, body)).status).toBe(200);
-    const logged = await h.control.requests('dovrik.mobile_app.push_request_v2');
-    expect(logged.map((r) => r.resend ?? false)).toEqual([false, true, false]);
-
-    await h.control.script('dovrik.mobile_app.push_request_v2', { drop: true });
     await expect(post(path, body)).rejects.toThrow();
+    // another request to the method answers
     expect((await post(path, { ...body, uid: 'other' })).status).toBe(200);
+    const logged = await h.control.requests('dovrik.mobile_app.push_request_v2');
+    expect(logged.map((r) => r.resend ?? false)).toEqual([false, true, true, false]);
   });
 
   it('takes a request as a resend only within its window', () => {
     const state = h.standin.app.standin;
     state.noteDrop('a', 1000);
-    expect(state.takeResend('a', 1000 + RESEND_WINDOW_MS + 1)).toBe(false);
-    state.noteDrop('a', 1000);
     expect(state.takeResend('b', 1001)).toBe(false);
     expect(state.takeResend('a', 1001)).toBe(true);
+    expect(state.takeResend('a', 1000 + RESEND_WINDOW_MS)).toBe(true);
+    expect(state.takeResend('a', 1000 + RESEND_WINDOW_MS + 1)).toBe(false);
+    // once the window has passed, the request is an ordinary one again
     expect(state.takeResend('a', 1002)).toBe(false);
+    expect(RESEND_WINDOW_MS).toBeGreaterThanOrEqual(2000);
   });
 
   it('sends the status and headers, then stalls the body until the client gives up', async () => {

@@ -39,7 +39,7 @@ export interface LoggedRequest {
 }
 
 /** How long after a scripted drop the same request counts as the browser's own resend of it. */
-export const RESEND_WINDOW_MS = 2000;
+export const RESEND_WINDOW_MS = 3000;
 
 export class StandinState {
   private readonly scripts = new Map<string, ScriptedReply[]>();
@@ -81,19 +81,20 @@ export class StandinState {
   }
 
   /**
-   * A scripted drop cut this request off. Chromium sends a POST whose connection dropped once more by
-   * itself; that resend must fail too, or a test that scripts a failure would test a success.
+   * A scripted drop cut this request off. Chromium sends a POST whose connection dropped again by itself,
+   * sometimes twice; every such resend must fail too, or a test that scripts a failure would test a success.
    */
   noteDrop(fingerprint: string, now = Date.now()): void {
     this.dropped.set(fingerprint, now + RESEND_WINDOW_MS);
   }
 
-  /** Whether this request is the resend of one just dropped (each drop covers one resend). */
+  /** Whether this request is a resend of one dropped within the window (every resend in it is). */
   takeResend(fingerprint: string, now = Date.now()): boolean {
     const until = this.dropped.get(fingerprint);
     if (until === undefined) return false;
+    if (now <= until) return true;
     this.dropped.delete(fingerprint);
-    return now <= until;
+    return false;
   }
 
   accessOf(email: string): AccessState {

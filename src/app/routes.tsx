@@ -53,27 +53,29 @@ export const prefetchRoutes: Partial<Record<RouteName, () => Promise<unknown>>> 
 };
 
 // The page of every shared element and dialog, for the demo and the browser tests. Loaded on demand; a cloud
-// build leaves it out entirely (the service set is fixed at build time, so the bundler drops the import).
-const ShowcasePage = lazy(() =>
-  import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage })),
-);
-const KeywordsPage = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.KeywordsPage })));
-const showcaseExtras = [
-  {
-    label: 'Keyword menu',
-    open: () => {
-      void navigation.push(screen(KeywordsPage)());
+// build leaves it out entirely: its lazy imports sit inside the local-only branch, so the bundler drops them
+// with it (made at module level, they would keep the showcase's chunk in every build).
+function localDevRoutes(): { readonly showcase: () => ReactNode } {
+  const ShowcasePage = lazy(() =>
+    import('@/core/showcase/ShowcasePage').then((m) => ({ default: m.ShowcasePage })),
+  );
+  const KeywordsPage = lazy(() => import('@/chat/tutorial').then((m) => ({ default: m.KeywordsPage })));
+  const showcaseExtras = [
+    {
+      label: 'Keyword menu',
+      open: () => {
+        void navigation.push(screen(KeywordsPage)());
+      },
     },
-  },
-];
+  ];
+  return {
+    showcase: () => (
+      <ScreenLoadBoundary>
+        <ShowcasePage pages={showcaseExtras} />
+      </ScreenLoadBoundary>
+    ),
+  };
+}
 
 export const devRoutes: { readonly showcase?: () => ReactNode } =
-  __BUILD_SERVICES__ === 'local'
-    ? {
-        showcase: () => (
-          <ScreenLoadBoundary>
-            <ShowcasePage pages={showcaseExtras} />
-          </ScreenLoadBoundary>
-        ),
-      }
-    : {};
+  __BUILD_SERVICES__ === 'local' ? localDevRoutes() : {};

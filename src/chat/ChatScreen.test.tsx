@@ -136,6 +136,31 @@ describe('the chat screen', () => {
     expect(navigation.layers().map((l) => l.name)).toEqual(['chat_screen']);
   });
 
+  it('gives the back key to an open dialog, then to the open drawer, and only then ends the app', async () => {
+    await openChat();
+    // the closed drawer may leave the page until the screen is idle again
+    const open = () => document.querySelector('.chat-screen .chat-drawer-layer.is-open') !== null;
+    fireEvent.click(screen.getByTitle('Open navigation menu'));
+    expect(open()).toBe(true);
+    act(() => {
+      void navigation.showDialog(<p>a notice</p>);
+    });
+    act(() => {
+      navigation.back();
+    });
+    expect(navigation.layers().map((l) => l.kind)).toEqual(['page']);
+    expect(open()).toBe(true);
+    act(() => {
+      navigation.back();
+    });
+    expect(open()).toBe(false);
+    expect(controls.appExit.exits()).toBe(0);
+    act(() => {
+      navigation.back();
+    });
+    expect(controls.appExit.exits()).toBe(1);
+  });
+
   it('logs out of everything, once asked, and returns to the sign-in screen', async () => {
     await services.preferences.set('project_selected', 'Alderwood Heights');
     await openChat();

@@ -1,5 +1,5 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
-// send modes, and the drawer. The back key ends the app.
+// send modes, and the drawer. The back key closes an open drawer, else ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -83,10 +83,13 @@ export function ChatScreen() {
     };
   }, [startup, refresh]);
 
-  const exitApp = useCallback(() => {
-    services().appExit.exit();
-  }, []);
-  useBackHandler(exitApp);
+  // An open drawer takes the back key first; on the bare screen it ends the app (a dialog, being the topmost
+  // layer, takes it before either).
+  const onBack = useCallback(() => {
+    if (drawerOpen) setDrawerOpen(false);
+    else services().appExit.exit();
+  }, [drawerOpen]);
+  useBackHandler(onBack);
 
   useEffect(() => {
     navigation.setDrawerCloser(() => {

@@ -15,13 +15,14 @@ interface Pending {
   name?: string;
   progress?: (p: DownloadProgress) => void;
   finish: () => void;
+  fail: (e: Error) => void;
 }
 
 async function install() {
   const calls: Pending[] = [];
-  const wait = (entry: Omit<Pending, 'finish'>) =>
-    new Promise<void>((resolve) => {
-      calls.push({ ...entry, finish: resolve });
+  const wait = (entry: Omit<Pending, 'finish' | 'fail'>) =>
+    new Promise<void>((resolve, reject) => {
+      calls.push({ ...entry, finish: resolve, fail: reject });
     });
   await installMemoryServices((services) => ({
     ...services,
@@ -67,6 +68,22 @@ describe('the viewer download', () => {
       await Promise.resolve();
     });
     expect(toastHost.getSnapshot()?.message).toBe('Download Succesful');
+    expect(downloadLine()).toHaveStyle({ visibility: 'hidden' });
+  });
+
+  it.each([
+    ['a file that cannot be written', PDF],
+    ['a picture the gallery refuses', JPG],
+  ])('says so when %s fails, and hides the line', async (_case, item) => {
+    const calls = await install();
+    open([item]);
+    fireEvent.click(screen.getByRole('button', { name: 'Download' }));
+    act(() => calls[0]?.progress?.({ received: 3, total: 8 }));
+    await act(async () => {
+      calls[0]?.fail(new Error('Storage permission was not granted'));
+      await Promise.resolve();
+    });
+    expect(toastHost.getSnapshot()?.message).toBe('Download Failed');
     expect(downloadLine()).toHaveStyle({ visibility: 'hidden' });
   });
 

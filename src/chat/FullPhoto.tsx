@@ -150,8 +150,9 @@ export function FullPhotoScreen({ list, index }: FullPhotoProps) {
       }
       attachmentToast('Download Succesful', DOWNLOADED_MS);
     } catch (e) {
-      // A refused permission or a failed transfer ends the download without a word.
+      // Said plainly: an agent who hears nothing looks for a file that was never saved.
       console.error('download failed', e);
+      attachmentToast('Download Failed', DOWNLOADED_MS);
     } finally {
       update({ downloadPercent: 0, downloadVisible: false });
     }

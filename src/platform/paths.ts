@@ -7,7 +7,11 @@ export function isValidPathSegment(segment: string): boolean {
   return segment !== '' && !segment.includes('/') && segment !== '.' && segment !== '..';
 }
 
-function checkSegments(path: Path, what: string): void {
+/**
+ * Throws `DocumentError` "invalid-argument" unless every segment is valid and their number names a path of this
+ * kind: a collection's is odd, a document's even.
+ */
+function checkPath(path: Path, what: 'collection' | 'document'): void {
   if (path.length === 0)
     throw new DocumentError('invalid-argument', `A ${what} path needs at least one segment`);
   path.forEach((segment, i) => {
@@ -18,26 +22,21 @@ function checkSegments(path: Path, what: string): void {
       );
     }
   });
+  const parity = what === 'collection' ? 'odd' : 'even';
+  if (path.length % 2 !== (parity === 'odd' ? 1 : 0)) {
+    throw new DocumentError(
+      'invalid-argument',
+      `A ${what} path has an ${parity} number of segments, not ${path.length}`,
+    );
+  }
 }
 
 /** Throws `DocumentError` "invalid-argument" unless the path names a collection (an odd number of segments). */
 export function checkCollectionPath(path: Path): void {
-  checkSegments(path, 'collection');
-  if (path.length % 2 !== 1) {
-    throw new DocumentError(
-      'invalid-argument',
-      `A collection path has an odd number of segments, not ${path.length}`,
-    );
-  }
+  checkPath(path, 'collection');
 }
 
 /** Throws `DocumentError` "invalid-argument" unless the path names a document (an even number of segments). */
 export function checkDocumentPath(path: Path): void {
-  checkSegments(path, 'document');
-  if (path.length % 2 !== 0) {
-    throw new DocumentError(
-      'invalid-argument',
-      `A document path has an even number of segments, not ${path.length}`,
-    );
-  }
+  checkPath(path, 'document');
 }

@@ -22,8 +22,9 @@ export interface ProviderSignInResult {
   /**
    * The provider's own profile ("name", "first_name", "last_name", "email", "picture" ...), each may be absent.
    * Google: "name" (the ID token's name, else its e-mail, else ""), "first_name" and "last_name" ("" when the
-   * token has none). Facebook: the Graph "me" reply as it came. Apple: "name" (given and family name run
-   * together, "" without them), "first_name" and "last_name" only when Apple shared them.
+   * token has none). Facebook: the Graph "me" reply as it came, whatever its status (on iOS, Limited Login's ID
+   * token claims in the same keys). Apple: "name" (given and family name run together, "" without them),
+   * "first_name" and "last_name" only when Apple shared them.
    */
   profile: Record<string, unknown>;
 }
@@ -38,12 +39,19 @@ export class AuthError extends Error {
   readonly platform: boolean;
   /** The e-mail a provider reported with an account-exists failure. */
   readonly email: string | null;
-  constructor(code: string, message: string, opts: { platform?: boolean; email?: string | null } = {}) {
+  /** What a platform error carries besides its code and message; null when nothing. */
+  readonly details: unknown;
+  constructor(
+    code: string,
+    message: string,
+    opts: { platform?: boolean; email?: string | null; details?: unknown } = {},
+  ) {
     super(message);
     this.name = 'AuthError';
     this.code = code;
     this.platform = opts.platform ?? false;
     this.email = opts.email ?? null;
+    this.details = opts.details ?? null;
   }
 }
 

@@ -5,6 +5,7 @@ import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import { emailValidator, passwordValidator } from '../validators';
+import { registerNotification } from '@/core/dialogs/push';
 import { WelcomeScreen } from './WelcomeScreen';
 import { CHECK_ACCESS, DEMO, makeKit, type Kit } from '../testKit';
 
@@ -32,13 +33,12 @@ describe('the validators', () => {
   });
 });
 
-async function showScreen(): Promise<void> {
+async function showScreen(
+  registerNotification: () => Promise<string | null> = () => kit.services.push.getToken(),
+): Promise<void> {
   const routes = stubRoutes({
     welcome_screen: () => (
-      <WelcomeScreen
-        analytics={kit.services.analytics}
-        registerNotification={() => kit.services.push.getToken()}
-      />
+      <WelcomeScreen analytics={kit.services.analytics} registerNotification={registerNotification} />
     ),
   });
   navigation.start(routes, 'welcome_screen');
@@ -103,6 +103,28 @@ describe('WelcomeScreen', () => {
     expect(await h.control.requests('frappe.client.get_list')).toEqual([]);
     expect(logins()).toEqual([{ name: 'login', params: { method: 'EmailAndPasswordLogin' } }]);
     expect(kit.toasts()).toEqual(['Signed In']);
+  });
+
+  it.each([
+    ['fails', () => kit.controls.push.setTokenFailure('SERVICE_NOT_AVAILABLE')],
+    ['never comes', () => kit.controls.push.setTokenStalled(true)],
+  ])('reaches the chat without a push token when the token %s', async (_case, spoil) => {
+    spoil();
+    await kit.services.preferences.set('project_selected', 'Alderwood Heights');
+    // the app's own registration, with a short wait so the test does not sit out the real one
+    await showScreen(() => registerNotification(150));
+    type('Email', DEMO.accepted);
+    type('Password', DEMO.password);
+    await tap('SIGN IN');
+    await waitFor(() => {
+      expect(kit.routes()).toEqual(['chat_screen']);
+    });
+    expect(kit.toasts()).toEqual(['Signed In']);
+    const [check] = await h.control.requests(CHECK_ACCESS);
+    expect(check?.body).toEqual({ email: DEMO.accepted, notif_id: null });
+    const user = kit.services.auth.currentUser();
+    const doc = await kit.services.documents.get(['diroveroror', 'diroveroror', 'users', user?.uid ?? '']);
+    expect(doc.data()).not.toHaveProperty('notification_tokens');
   });
 
   it('asks for a project first, and a dismissed chooser leaves the agent on the form with no message', async () => {

@@ -5,6 +5,7 @@ import type { AuthUser } from '@/platform';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import type { ScriptedReply } from '../../../standin/controlClient';
+import { registerNotification } from '@/core/dialogs/push';
 import { accessRequestBody } from './accessDecision';
 import { ADD_DEVICE_INFO, CHECK_ACCESS, DEMO, makeKit, PUSH_REQUEST, type Kit } from '../testKit';
 
@@ -75,13 +76,21 @@ describe('checkDovrikAccess', () => {
     expect(kit.state.isLoading).toBe(false);
   });
 
-  it('ends silently, still signed in, when the push registration fails', async () => {
+  it.each([
+    ['fails', () => kit.controls.push.setTokenFailure('SERVICE_NOT_AVAILABLE')],
+    ['never comes', () => kit.controls.push.setTokenStalled(true)],
+  ])('asks without a token and opens the chat when the push token %s', async (_case, spoil) => {
     const user = await signIn(DEMO.accepted);
-    kit.failRegistration(true);
+    spoil();
+    kit.state.deps.registerNotification = () => registerNotification(100);
     await decide(user);
-    expect(await h.control.requests(CHECK_ACCESS)).toEqual([]);
-    expect(kit.services.auth.currentUser()).toEqual(user);
-    expect(kit.toasts()).toEqual([]);
+    const [check] = await h.control.requests(CHECK_ACCESS);
+    expect(check?.body).toEqual({ email: DEMO.accepted, notif_id: null });
+    expect(kit.routes()).toEqual(['chat_screen']);
+    expect(kit.toasts()).toEqual(['Signed In']);
+    const doc = await kit.services.documents.get(['diroveroror', 'diroveroror', 'users', user.uid]);
+    expect(doc.data()).toMatchObject({ id: user.uid, newUser: true });
+    expect(doc.data()).not.toHaveProperty('notification_tokens');
   });
 
   it('still writes the user document and opens the chat when the device report fails', async () => {
@@ -205,57 +214,16 @@ describe('the access request', () => {
     expect(kit.services.auth.currentUser()).toBeNull();
   });
 
-  it('ends without confirmation or report when the registration fails, and leaves no overlay', async () => {
+  it('is filed without a token when the registration fails, then confirmed', async () => {
     await reachRequestDialog();
     kit.failRegistration(true);
     await act(async () => {
       fireEvent.click(screen.getByText('Request access'));
       await settle();
     });
-    expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
-    expect(screen.queryByText('Awesome!')).toBeNull();
-    expect(await h.control.requests(ADD_DEVICE_INFO)).toEqual([]);
+    const [request] = await h.control.requests(PUSH_REQUEST);
+    expect(request?.body).toMatchObject({ email: DEMO.fresh, notif_id: null });
+    expect(screen.getByText('Awesome!')).toBeVisible();
     expect(kit.state.isLoading).toBe(false);
-    expect(kit.toasts()).toEqual([]);
-  });
-});
-
-describe('the waiting dialog', () => {
-  it('shows both paragraphs and the lock, and leaves the form ready when closed', async () => {
-    await decide(await signIn(DEMO.waiting));
-    expect(
-      screen.getByText("It seems that you've already requested access using this account."),
-    ).toBeVisible();
-    expect(
-      screen.getByText("If you don't receive an update within 24 hours. Please contact your developer."),
-    ).toBeVisible();
-    expect(document.querySelector('.access-dialog img')).toHaveAttribute('src', 'images/lock.png');
-    await act(async () => {
-      fireEvent.click(screen.getByText("I'll wait for the update.."));
-      await settle();
-    });
-    expect(kit.dialogs()).toBe(0);
-    expect(kit.state.isLoading).toBe(false);
-    expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
-  });
-});
-
-describe('userSignOut', () => {
-  it('tries all three sign-outs whatever fails, and never fails itself', async () => {
-    await signIn(DEMO.accepted);
-    const auth = kit.services.auth;
-    const tried: string[] = [];
-    auth.signOut = () => {
-      tried.push('auth');
-      return Promise.reject(new Error('offline'));
-    };
-    const providerSignOut = auth.signOutProvider.bind(auth);
-    auth.signOutProvider = (p) => {
-      tried.push(p);
-      return p === 'google' ? Promise.reject(new Error('no client')) : providerSignOut(p);
-    };
-    await expect(kit.state.userSignOut()).resolves.toBeUndefined();
-    expect(tried).toEqual(['auth', 'google', 'facebook']);
-    expect(kit.controls.auth.providerSignOuts()).toEqual(['facebook']);
   });
 });

@@ -69,10 +69,20 @@ export async function accessAnswer(user: AuthUser, token: string | null): Promis
   return reply.status === 200 ? messageOf(body) : null;
 }
 
+/** The push token, or null: a device that has none, or cannot say, is still let through. */
+async function pushToken(s: WelcomeScreenState): Promise<string | null> {
+  try {
+    return await s.deps.registerNotification();
+  } catch (e) {
+    logFailure('push token', e);
+    return null;
+  }
+}
+
 export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<void> {
   if (!user) return;
   try {
-    const token = await s.deps.registerNotification();
+    const token = await pushToken(s);
     switch (await accessAnswer(user, token)) {
       case ACCESS_ANSWERS.accepted:
         await s.postDeviceInfo(user.email ?? '');
@@ -126,7 +136,7 @@ export async function noRequestDialog(s: WelcomeScreenState, user: AuthUser): Pr
   try {
     // Closing it with the back key leads on the same way as its button.
     await showAccessDialog('request');
-    const token = await s.deps.registerNotification();
+    const token = await pushToken(s);
     if (!(await fileAccessRequest(accessRequestBody(s, user, token)))) {
       requestNotSent();
       return;

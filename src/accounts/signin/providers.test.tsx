@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorView } from '@/core/navigation/NavigatorView';
 import { Developer } from '@/core/Developer';
-import type { DocumentData } from '@/platform';
+import type { DocumentData, ProviderName } from '@/platform';
 import type { ProviderOutcome } from '@/platform/local/auth';
 import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
@@ -89,17 +89,47 @@ describe('the provider sign-in frame', () => {
     expect(kit.state.isLoading).toBe(false);
   });
 
-  it.each<[string, ProviderOutcome, { signedOut: boolean; toasts: string[] }]>([
-    ['a cancelled sign-in', { kind: 'cancel' }, { signedOut: false, toasts: [] }],
+  it.each<[string, ProviderName, ProviderOutcome, { signedOut: boolean; toasts: string[] }]>([
+    ['a cancelled Google sign-in', 'google', { kind: 'cancel' }, { signedOut: false, toasts: [] }],
+    ['a cancelled Facebook sign-in', 'facebook', { kind: 'cancel' }, { signedOut: false, toasts: [] }],
     [
-      'a platform error',
-      { kind: 'fail', code: 'ERROR_SIGN_IN_FAILED', message: 'The provider refused' },
-      { signedOut: true, toasts: ['Error Signing In(ERROR_SIGN_IN_FAILED, The provider refused)'] },
+      'a Google platform error, with its details',
+      'google',
+      {
+        kind: 'fail',
+        code: 'ERROR_SIGN_IN_FAILED',
+        message: 'The provider refused',
+        details: { status: 10 },
+      },
+      {
+        signedOut: true,
+        toasts: ['Error Signing In(ERROR_SIGN_IN_FAILED, The provider refused, {"status":10})'],
+      },
     ],
-  ])('%s', async (_what, outcome, expected) => {
+    [
+      'a Google platform error without details',
+      'google',
+      { kind: 'fail', code: '12500', message: 'Sign in failed' },
+      { signedOut: true, toasts: ['Error Signing In(12500, Sign in failed, null)'] },
+    ],
+    [
+      'a failed Facebook sign-in',
+      'facebook',
+      { kind: 'fail', code: 'ERROR_SIGN_IN_FAILED', message: 'The provider refused' },
+      { signedOut: false, toasts: [] },
+    ],
+    [
+      'a failed Apple sign-in',
+      'apple',
+      { kind: 'fail', code: 'ERROR_SIGN_IN_FAILED', message: 'The operation couldn’t be completed.' },
+      { signedOut: false, toasts: [] },
+    ],
+  ])('%s', async (_what, provider, outcome, expected) => {
+    await kit.services.auth.signInWithEmailAndPassword(DEMO.accepted, DEMO.password);
     kit.controls.auth.setNextProvider(outcome);
-    await run(() => handleProviderSignIn(kit.state, 'facebook'));
+    await run(() => handleProviderSignIn(kit.state, provider));
     expect(kit.controls.auth.providerSignOuts()).toEqual(expected.signedOut ? ['google', 'facebook'] : []);
+    expect(kit.services.auth.currentUser() === null).toBe(expected.signedOut);
     expect(kit.toasts()).toEqual(expected.toasts);
     expect(kit.dialogs()).toBe(0);
     expect(kit.state.isLoading).toBe(false);

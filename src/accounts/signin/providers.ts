@@ -32,9 +32,25 @@ export const SIGN_IN_METHODS: Readonly<Record<string, { label: string; handler: 
   'google.com': { label: 'Google Account', handler: 'googleHandleSignIn' },
 };
 
-/** A platform error as the toast names it: its code and its message. */
+/** A platform error as the toast names it: its code, its message and its details ("null" without any). */
 export function platformErrorText(e: AuthError): string {
-  return `(${e.code}, ${e.message})`;
+  const details =
+    e.details === null || e.details === undefined
+      ? 'null'
+      : typeof e.details === 'string'
+        ? e.details
+        : JSON.stringify(e.details);
+  return `(${e.code}, ${e.message}, ${details})`;
+}
+
+/**
+ * A provider's own sign-in that ended without a person: the agent closed it, or Facebook's or Apple's
+ * sign-in failed, which the agent is not told about either. Nobody was signed in.
+ */
+function notCompleted(e: unknown, provider: ProviderName): boolean {
+  if (!(e instanceof AuthError) || !e.platform) return false;
+  if (e.code === CANCELLED) return true;
+  return provider !== 'google' && e.code !== ACCOUNT_EXISTS;
 }
 
 /**
@@ -56,9 +72,8 @@ export async function handleProviderSignIn(s: WelcomeScreenState, provider: Prov
     await s.checkOtherInfoData(user, profile);
     await s.checkDovrikAccess(user);
   } catch (e) {
-    if (e instanceof AuthError && e.platform && e.code === CANCELLED) {
-      // The agent closed the provider's screen: nobody is signed in, nothing to say.
-      logInfo(`${provider} sign-in cancelled`);
+    if (notCompleted(e, provider)) {
+      logInfo(`${provider} sign-in not completed:`, e instanceof Error ? e.message : e);
     } else {
       await s.userSignOut();
       if (e instanceof AuthError && e.platform && e.code === ACCOUNT_EXISTS) {

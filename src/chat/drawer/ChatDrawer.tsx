@@ -158,19 +158,18 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
           <ProjectsTile lookups={lookups} reload={reload} onRefresh={onRefresh} />
           <Gap />
           {customAppMenuItem(businessOutline, projectInfoSequence, 'Project Info')}
-          {comp &&
-            comp.computation === '1' &&
+          {shown.computation &&
+            comp &&
             customAppMenuItem(
               documentTextOutline,
               () => {
                 if (comp.verify) return goToComputationForm(beginLoading);
-                notVerifiedEmailDialog();
-                return undefined;
+                return notVerifiedEmailDialog();
               },
               'Computation',
             )}
-          {reserve &&
-            reserve.reserve === 1 &&
+          {shown.reservation &&
+            reserve &&
             customAppMenuItem(calendarOutline, () => reservationSequence(reserve), 'Reservation')}
           {shown.links &&
             customAppMenuItem(
@@ -186,9 +185,13 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
             helpCircleOutline,
             () => {
               data.updateShowGuideButton(false);
-              setTimeout(() => {
-                void pushLaterScreen('tutorial', {}).catch(warn('the tutorial'));
-              }, QUICK_GUIDE_DELAY_MS);
+              // Resolves once the tutorial is on its way, so a second tap meanwhile opens no second one.
+              return new Promise<void>((started) => {
+                setTimeout(() => {
+                  void pushLaterScreen('tutorial', {}).catch(warn('the tutorial'));
+                  started();
+                }, QUICK_GUIDE_DELAY_MS);
+              });
             },
             'Quick Guide',
             { scaffoldkey: true },

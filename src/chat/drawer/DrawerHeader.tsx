@@ -19,6 +19,8 @@ export interface DrawerHeaderProps {
   onTap: () => void;
   /** The bell's action; without one (the tutorial's header) there is no bell. */
   onBell?: () => void;
+  /** The signed-in user's name and e-mail in the avatar's border colour (the tutorial's header) over white. */
+  namesInBorderColour?: boolean;
 }
 
 function Avatar({
@@ -46,7 +48,15 @@ function Avatar({
   );
 }
 
-export function DrawerHeader({ user, photoUrl, disName, unseen, onTap, onBell }: DrawerHeaderProps) {
+export function DrawerHeader({
+  user,
+  photoUrl,
+  disName,
+  unseen,
+  onTap,
+  onBell,
+  namesInBorderColour = false,
+}: DrawerHeaderProps) {
   const badge = badgeText(unseen ?? null);
   return (
     <div
@@ -67,7 +77,7 @@ export function DrawerHeader({ user, photoUrl, disName, unseen, onTap, onBell }:
             <span className="drw-avatar-letter">image</span>
           </div>
         )}
-        <div className="drw-names">
+        <div className={`drw-names${user && namesInBorderColour ? ' is-border-colour' : ''}`}>
           <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
           <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
         </div>

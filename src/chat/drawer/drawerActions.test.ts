@@ -51,8 +51,20 @@ describe('log out', () => {
     expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
   });
 
+  it('stays in the chat, signed in, with a toast when the sign-out itself fails', async () => {
+    await set.services.preferences.set('project_selected', 'Alderwood Heights');
+    vi.spyOn(set.services.auth, 'signOut').mockRejectedValueOnce(new Error('failed'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await logOut();
+    expect(set.services.auth.currentUser()?.email).toBe('accepted.agent@melvane.test');
+    expect(set.controls.auth.providerSignOuts()).toEqual([]);
+    expect(await set.services.preferences.get('project_selected')).toBe('Alderwood Heights');
+    expect(chatUser.get().loggedInUser?.email).toBe('accepted.agent@melvane.test');
+    expect(toasts()).toEqual(['Signing out failed, please try again']);
+    expect(navigation.layers().map((l) => l.name)).toEqual(['chat_screen']);
+  });
+
   it.each([
-    ['the auth sign-out', () => vi.spyOn(set.services.auth, 'signOut')],
     ['the Google sign-out', () => vi.spyOn(set.services.auth, 'signOutProvider')],
     ['the key removal', () => vi.spyOn(Dovrik, 'removeKeys')],
   ])('goes on to the sign-in screen when %s fails', async (_case, spy) => {
@@ -145,7 +157,8 @@ describe('Reservation', () => {
     ['an unverified agent, granted or not', { verify: false, granted: true }, ['page', 'dialog']],
     ['a verified agent not granted', { verify: true, granted: false }, ['page', 'dialog']],
   ])('stops %s at a notice', async (_case, gate, layers) => {
-    await reservationSequence({ reserve: 1, ...gate });
+    void reservationSequence({ reserve: 1, ...gate });
+    await settle();
     expect(kinds()).toEqual(layers);
     expect(drawerClosed).toBe(0);
   });

@@ -14,6 +14,7 @@ import type { ReservationSwitch } from './switches';
 
 export const SIGNING_OUT = 'Signing Out';
 export const WRITE_FAILED = 'No Internet Connection';
+export const SIGN_OUT_FAILED = 'Signing out failed, please try again';
 
 const logged = (what: string) => (e: unknown) => {
   console.warn(`${what} failed`, e instanceof Error ? e.name : typeof e);
@@ -23,10 +24,10 @@ export function closeHamburgerMenu(): Promise<void> {
   return navigation.closeDrawer();
 }
 
-/** The e-mail not verified notice; its button closes it and opens the profile screen. */
-export function notVerifiedEmailDialog(): void {
+/** The e-mail not verified notice; its button closes it and opens the profile screen. Resolves once closed. */
+export function notVerifiedEmailDialog(): Promise<void> {
   let used = false;
-  void Dovrik.dialogNotVerfied((closeSelf) => {
+  return Dovrik.dialogNotVerfied((closeSelf) => {
     if (used) return;
     used = true;
     closeSelf();
@@ -79,12 +80,13 @@ export async function projectInfoSequence(target: ProjectInfoTarget = {}): Promi
 /** Reservation: a verified e-mail and a granted agent first; then the reservation list. */
 export async function reservationSequence(gate: ReservationSwitch): Promise<void> {
   if (typeof gate.verify !== 'boolean' || typeof gate.granted !== 'boolean') return;
+  // Awaited: the drawer entry takes no second tap while its notice is up.
   if (!gate.verify) {
-    notVerifiedEmailDialog();
+    await notVerifiedEmailDialog();
     return;
   }
   if (!gate.granted) {
-    void Dovrik.dialogNotGranted();
+    await Dovrik.dialogNotGranted();
     return;
   }
   const user = services().auth.currentUser();
@@ -94,12 +96,19 @@ export async function reservationSequence(gate: ReservationSwitch): Promise<void
 }
 
 /**
- * Signs out everywhere and returns to the sign-in screen. The provider sign-outs are best effort; the auth
- * sign-out, the key removal and the navigation run whatever failed before them.
+ * Signs out everywhere and returns to the sign-in screen. A failed sign-out of the app's own session ends it
+ * there, with the chat kept: the agent is still signed in and must not be told otherwise. The provider
+ * sign-outs and the key removal are best effort, so the agent is never stuck.
  */
 export async function logOut(): Promise<void> {
   const { auth } = services();
-  await auth.signOut().catch(logged('the sign-out'));
+  try {
+    await auth.signOut();
+  } catch (e) {
+    logged('the sign-out')(e);
+    nativeToast(SIGN_OUT_FAILED);
+    return;
+  }
   await auth.signOutProvider('google').catch(logged('the Google sign-out'));
   await auth.signOutProvider('facebook').catch(logged('the Facebook sign-out'));
   await Dovrik.removeKeys().catch(logged('removing the selection'));

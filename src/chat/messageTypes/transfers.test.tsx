@@ -34,6 +34,12 @@ beforeAll(async () => {
       res.write(FILE.subarray(0, 1000));
       return;
     }
+    if (path.startsWith('/headers/')) {
+      // the headers, then not one byte of the body
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(FILE.length) });
+      res.flushHeaders();
+      return;
+    }
     if (path.startsWith('/error/')) {
       res.writeHead(500, { 'Content-Type': 'application/json' });
       res.end('{"exc_type":"Error"}');
@@ -106,6 +112,11 @@ describe('a failing item of a share', () => {
   it.each<[string, () => string, RegExp]>([
     ['a silent server', () => `${base}/silent/plan.pdf`, /^No reply within 250 ms$/],
     ['a server that stalls after the headers', () => `${base}/stall/plan.pdf`, /^No reply within 250 ms$/],
+    [
+      'a server that sends its headers, then nothing',
+      () => `${base}/headers/plan.pdf`,
+      /^No reply within 250 ms$/,
+    ],
     ['status 500', () => `${base}/error/plan.pdf`, /the server answered 500$/],
     ['a dropped connection', () => `${base}/drop/plan.pdf`, /fetch failed/i],
     ['an HTML error page', () => `${base}/html/plan.pdf`, /the server answered 503$/],
@@ -164,6 +175,7 @@ describe('the viewer download', () => {
   it.each([
     ['a silent server', () => `${base}/silent/plan.pdf`],
     ['a server that stalls after the headers', () => `${base}/stall/plan.pdf`],
+    ['a server that sends its headers, then nothing', () => `${base}/headers/plan.pdf`],
   ])('from %s ends within the limit with its line hidden and no success', async (_case, address) => {
     render(
       <LayerContext.Provider value={{ key: 1, kind: 'page' }}>

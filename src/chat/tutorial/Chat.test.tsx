@@ -147,6 +147,23 @@ describe('"Exit Tutorial"', () => {
     }
   });
 
+  it('closes an open drawer on the back key before it ends the app', async () => {
+    await openTutorial();
+    const layer = () => document.querySelector('.tutorial-chat .chat-drawer-layer');
+    fireEvent.click(screen.getByTitle('Open navigation menu'));
+    expect(layer()).toHaveClass('is-open');
+    act(() => {
+      navigation.back();
+    });
+    expect(layer()).not.toHaveClass('is-open');
+    expect(controls.appExit.exits()).toBe(0);
+    act(() => {
+      navigation.back();
+    });
+    expect(controls.appExit.exits()).toBe(1);
+    expect(routes()).toEqual(['chat_screen', 'chat']);
+  });
+
   it('ends the app on the back key and keeps the conversation', async () => {
     const input = await openTutorial();
     await send(input, 'Hello!');

@@ -1,5 +1,6 @@
 // The tutorial chat: a reduced twin of the chat screen where a new agent practises with the assistant in a
-// throwaway conversation of the project, with the guide laid over the messages. The back key ends the app.
+// throwaway conversation of the project, with the guide laid over the messages. The back key closes an open
+// drawer, else ends the app.
 import { IonButton, IonIcon } from '@ionic/react';
 import { backspaceOutline, businessOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -87,10 +88,12 @@ export function Chat() {
     getCurrentUser();
   }, []);
 
-  const exitApp = useCallback(() => {
-    services().appExit.exit();
-  }, []);
-  useBackHandler(exitApp);
+  // An open drawer takes the back key first; on the bare screen it ends the app.
+  const onBack = useCallback(() => {
+    if (drawerOpen) setDrawerOpen(false);
+    else services().appExit.exit();
+  }, [drawerOpen]);
+  useBackHandler(onBack);
 
   const closeHamburgerMenu = useCallback(() => {
     setDrawerOpen(false);
@@ -208,6 +211,7 @@ export function Chat() {
             disName={user.disName}
             unseen={null}
             onTap={() => undefined}
+            namesInBorderColour
           />
           <div className="drw-line" />
           <div className="drw-items">

@@ -5,10 +5,11 @@ import './components.css';
 export function FooterLogo({ width, height }: { width: number; height: number }) {
   return (
     <div className="cmp-footer-logo">
-      <div className="cmp-footer-logo-box">
+      {/* The line starts under the logo's left edge, not at the box's. */}
+      <div className="cmp-footer-logo-box" style={{ width }}>
         <img src={FIRM_LOGO} alt="" width={width} height={height} style={{ width, height }} />
+        <p className="cmp-footer-logo-text">Powered by Dovrik</p>
       </div>
-      <p className="cmp-footer-logo-text">Powered by Dovrik</p>
     </div>
   );
 }

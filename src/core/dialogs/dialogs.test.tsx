@@ -158,7 +158,7 @@ describe('_customShowDialog', () => {
   ])('title %j reads %j; "Yes" runs onYes and stays, "No" closes', (titleText, shown) => {
     const onYes = vi.fn();
     act(() => {
-      _customShowDialog(onYes, 'Block 4, Lot 12', titleText === undefined ? {} : { titleText });
+      void _customShowDialog(onYes, 'Block 4, Lot 12', titleText === undefined ? {} : { titleText });
     });
     const dialog = topDialog();
     expect(within(dialog).getByRole('heading')).toHaveTextContent(shown);

@@ -183,14 +183,16 @@ function Confirmation({
 
 /**
  * The Yes/No confirmation. "No" closes it; "Yes" runs onYes, handing it the confirmation's own close, and
- * leaves it open (onYes closes it first). Nobody waits for it.
+ * leaves it open (onYes closes it first). Resolves once it is closed, for a caller that opens one at a time.
  */
 export function _customShowDialog(
   onYes: CloseAction,
   content: string,
   { titleText = DEFAULT_CONFIRMATION_TITLE }: { titleText?: string } = {},
-): void {
-  void navigation.showDialog(<Confirmation onYes={onYes} content={content} titleText={titleText} />);
+): Promise<void> {
+  return navigation
+    .showDialog(<Confirmation onYes={onYes} content={content} titleText={titleText} />)
+    .then(() => undefined);
 }
 
 function AboutDialog({

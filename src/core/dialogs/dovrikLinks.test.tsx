@@ -122,6 +122,21 @@ describe('the links dialog', () => {
     expect(set.controls.urls.opened()).toEqual(['https://example.com/alderwood%20tour/%C3%B1']);
   });
 
+  it('asks one confirmation for a double tap on a link', async () => {
+    const { result } = await open();
+    await tap('Alderwood Heights');
+    const link = within(top()).getByText('Virtual Tour');
+    await act(async () => {
+      fireEvent.click(link);
+      fireEvent.click(link);
+      await settle();
+    });
+    expect(dialogs()).toHaveLength(2);
+    await tap('Yes');
+    expect(await result).toBe(1);
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('closes with nothing on its close button, and the next opening starts on the groups', async () => {
     const { result } = await open();
     await tap('Sales Resources');

@@ -48,6 +48,8 @@ function LinksDialog({ dovrik, groups }: { dovrik: Dovrik; groups: unknown[] }) 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const pendingTitle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const done = useRef(false);
+  // One confirmation at a time: a second tap on a link while its question is opening stacks no second one.
+  const confirming = useRef(false);
 
   // A page move or title change that comes due after the dialog has closed does nothing.
   useEffect(() => {
@@ -97,7 +99,9 @@ function LinksDialog({ dovrik, groups }: { dovrik: Dovrik; groups: unknown[] }) 
       return;
     }
     const linkTitle = isRow(link) ? textOf(link.title) : '';
-    _customShowDialog(
+    if (confirming.current) return;
+    confirming.current = true;
+    void _customShowDialog(
       (closeSelf) => {
         if (done.current) return;
         done.current = true;
@@ -107,7 +111,9 @@ function LinksDialog({ dovrik, groups }: { dovrik: Dovrik; groups: unknown[] }) 
       },
       address,
       { titleText: `Open ${linkTitle} URL link?` },
-    );
+    ).finally(() => {
+      confirming.current = false;
+    });
   };
 
   const groupRows = groups.map((g, i) => ({

@@ -112,6 +112,38 @@ describe('the project info dialog', () => {
     void beneath;
   });
 
+  it.each([
+    ['an intent without sub-intents', [], 'Location', 'Send Request to Dovrik?'],
+    ['an intent with sub-intents', SUBS, 'Amenities', 'Clubhouse'],
+  ])('opens one dialog for a double tap on %s', async (_case, subs, intent, shown) => {
+    await store({ subIntent: subs });
+    const { result } = await open();
+    const row = within(top()).getByText(intent);
+    await act(async () => {
+      fireEvent.click(row);
+      fireEvent.click(row);
+      await settle();
+    });
+    expect(dialogs()).toHaveLength(2);
+    expect(within(top()).getByText(shown)).toBeInTheDocument();
+    void result;
+  });
+
+  it('asks one confirmation for a double tap on a sub-intent', async () => {
+    const { result } = await open();
+    await tap('Amenities');
+    const sub = within(top()).getByText('Clubhouse');
+    await act(async () => {
+      fireEvent.click(sub);
+      fireEvent.click(sub);
+      await settle();
+    });
+    expect(dialogs()).toHaveLength(3);
+    await tap('Yes');
+    expect(await result).toBe('alderwood heights clubhouse amenities');
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('"No" goes back to the chooser, and only the later choice counts', async () => {
     const { result } = await open();
     await tap('Amenities');

@@ -35,6 +35,9 @@ class Opening {
   private closeDialog: ((text?: string) => void) | null = null;
   private closeChooser: (() => void) | null = null;
   private finished = false;
+  // One opening at a time: a tap while a chooser or a confirmation of this dialog is opening or up does nothing.
+  private tapping = false;
+  private confirming = false;
 
   constructor(
     readonly dovrik: Dovrik,
@@ -66,12 +69,26 @@ class Opening {
   }
 
   confirm(text: string): void {
-    _customShowDialog((closeSelf) => {
+    if (this.confirming) return;
+    this.confirming = true;
+    void _customShowDialog((closeSelf) => {
       this.finish(closeSelf, text);
-    }, text);
+    }, text).finally(() => {
+      this.confirming = false;
+    });
   }
 
   async tapIntent(intent: Row): Promise<void> {
+    if (this.tapping) return;
+    this.tapping = true;
+    try {
+      await this.openIntent(intent);
+    } finally {
+      this.tapping = false;
+    }
+  }
+
+  private async openIntent(intent: Row): Promise<void> {
     let subs: unknown[];
     try {
       subs = await this.dovrik.subIntents();
@@ -85,7 +102,7 @@ class Opening {
       this.confirm(questionText(this.projectKeyword, intent));
       return;
     }
-    void navigation.showDialog(
+    await navigation.showDialog(
       <SubIntentChooser
         intent={intent}
         subIntents={own}

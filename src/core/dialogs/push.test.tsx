@@ -10,18 +10,24 @@ const GRANTED = 'Your request to access Dovrik has been Granted! Cheers! Happy S
 
 const routes = stubRoutes();
 
-function fakePush(options: { granted?: boolean; token?: string | null; tokenFails?: boolean } = {}) {
+function fakePush(
+  options: { granted?: boolean; token?: string | null; tokenFails?: boolean; tokenAfterMs?: number } = {},
+) {
   const listeners = new Set<(m: PushMessage) => void>();
   const push = {
     permissionRequests: 0,
+    tokenRequests: 0,
     requestPermission: () => {
       push.permissionRequests++;
       return Promise.resolve(options.granted ?? true);
     },
-    getToken: () =>
-      options.tokenFails
-        ? Promise.reject(new Error('no token service'))
-        : Promise.resolve(options.token ?? 'tok-1'),
+    getToken: () => {
+      push.tokenRequests++;
+      if (options.tokenFails) return Promise.reject(new Error('no token service'));
+      const token = options.token ?? 'tok-1';
+      if (options.tokenAfterMs === undefined) return Promise.resolve(token);
+      return new Promise<string>((resolve) => setTimeout(() => resolve(token), options.tokenAfterMs));
+    },
     onForegroundMessage: (l: (m: PushMessage) => void) => {
       const entry = (m: PushMessage) => {
         l(m);
@@ -54,9 +60,9 @@ describe('registerNotification', () => {
     expect(push.permissionRequests).toBe(1);
   });
 
-  it('fails with the token request, and the listener stays', async () => {
+  it('gives no token when the token request fails, and the listener stays', async () => {
     const push = fakePush({ tokenFails: true });
-    await expect(registerNotification()).rejects.toThrow('no token service');
+    await expect(registerNotification()).resolves.toBeNull();
     push.deliver({ notification: { title: 'Dovrik', body: GRANTED } });
     expect(dialogs()).toBe(1);
   });
@@ -85,5 +91,19 @@ describe('registerNotification', () => {
     await registerNotification();
     push.deliver(message);
     expect(dialogs()).toBe(0);
+  });
+
+  it('goes on without a token that has not come within the wait, and every step of the sign-in shares that wait', async () => {
+    const push = fakePush({ tokenAfterMs: 10_000 });
+    const started = Date.now();
+    await expect(registerNotification(100)).resolves.toBeNull();
+    await expect(registerNotification(100)).resolves.toBeNull();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(push.tokenRequests).toBe(1);
+  });
+
+  it('hands on a token that comes within the wait', async () => {
+    fakePush({ token: 'late-token', tokenAfterMs: 30 });
+    await expect(registerNotification(2000)).resolves.toBe('late-token');
   });
 });

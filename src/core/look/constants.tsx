@@ -1,7 +1,7 @@
 // The shared look: builders of the app's form fields, app bars, drawer entries, toast, empty-list view,
 // drop-down items, section titles and back-to-top button, and the two input checks. Every builder returns a
 // new element and keeps nothing.
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { toastHost } from '@/core/navigation/hosts';
 import { navigation } from '@/core/navigation/navigation';
 import { CustomAppBar, CustomGradientAppBar } from './appBars';
@@ -87,16 +87,39 @@ export function customAppMenuItem(
   title: string,
   options: { scaffoldkey?: boolean } = {},
 ): ReactNode {
-  const run = () => {
-    const result = onTap();
-    if (result instanceof Promise) void result.catch(logFailure(`menu item "${title}" failed`));
-  };
+  return <AppMenuItem icon={icon} onTap={onTap} title={title} scaffoldkey={options.scaffoldkey ?? false} />;
+}
+
+function AppMenuItem({
+  icon,
+  onTap,
+  title,
+  scaffoldkey,
+}: {
+  icon: string;
+  onTap: () => unknown;
+  title: string;
+  scaffoldkey: boolean;
+}) {
+  // One opening at a time: a second tap while the entry's action still runs (its dialog opening or open, its
+  // question being stored) would stack a second dialog or ask twice.
+  const running = useRef(false);
   const onClick = () => {
-    if (!options.scaffoldkey) {
-      run();
-      return;
-    }
-    void navigation.closeDrawer().catch(logFailure('the drawer did not close')).then(run);
+    if (running.current) return;
+    running.current = true;
+    const run = (): Promise<unknown> => {
+      try {
+        return Promise.resolve(onTap());
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    };
+    const action = scaffoldkey
+      ? navigation.closeDrawer().catch(logFailure('the drawer did not close')).then(run)
+      : run();
+    void action.catch(logFailure(`menu item "${title}" failed`)).finally(() => {
+      running.current = false;
+    });
   };
   return <MenuEntry icon={icon} title={title} onClick={onClick} />;
 }

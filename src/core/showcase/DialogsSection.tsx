@@ -83,13 +83,13 @@ export function DialogsSection() {
     [
       'Confirmation',
       () => {
-        _customShowDialog(closeThen('Request sent'), 'Ridgeview Heights: Project Details');
+        void _customShowDialog(closeThen('Request sent'), 'Ridgeview Heights: Project Details');
       },
     ],
     [
       'Titled confirmation',
       () => {
-        _customShowDialog(closeThen('Link opened'), 'Open the link in your browser.', {
+        void _customShowDialog(closeThen('Link opened'), 'Open the link in your browser.', {
           titleText: 'Open Price List?',
         });
       },

@@ -97,17 +97,64 @@ describe('toAuthError', () => {
 });
 
 describe('toPlatformError', () => {
+  // What the plugin rejects with: its message, and a code and data only where it has them.
+  const rejection = (message: string, code?: string, data?: Record<string, unknown>) =>
+    Object.assign(new Error(message), code === undefined ? {} : { code }, data === undefined ? {} : { data });
+
+  it.each<[string, unknown]>([
+    [
+      'an iOS web-context cancel (its own code)',
+      rejection('The interaction was cancelled by the user.', 'auth/popup-closed-by-user'),
+    ],
+    ['an iOS second web context', rejection('Another web context is shown.', 'auth/cancelled-popup-request')],
+    [
+      'an Android web-context cancel (its own code)',
+      rejection('The web operation was canceled by the user.', 'auth/web-context-canceled'),
+    ],
+    ['a cancelled Facebook log-in', rejection('Sign in canceled.')],
+    ['a cancelled Android Google sign-in', rejection('Authorization canceled.')],
+    ['a cancelled iOS Google sign-in', rejection('The user canceled the sign-in flow.')],
+    [
+      'a cancelled Apple authorisation (its error 1001)',
+      rejection(
+        'The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)',
+      ),
+    ],
+    ['a cancelled Limited Login, which says nothing', rejection('')],
+  ])('tells %s as cancelled', (_case, e) => {
+    expect(toPlatformError(e)).toMatchObject({ code: 'cancelled', platform: true });
+  });
+
   it.each<[string, unknown, string]>([
-    ['a cancelled Google sign-in', new Error('Sign in canceled.'), 'cancelled'],
-    ['a cancelled Apple authorisation', new Error('Authorization canceled.'), 'cancelled'],
-    ['a failure with its own code', Object.assign(new Error('Developer error'), { code: '10' }), '10'],
-    ['a failure with an empty code', Object.assign(new Error('Odd'), { code: '' }), 'ERROR_SIGN_IN_FAILED'],
-    ['a failure without a code', new Error('No network'), 'ERROR_SIGN_IN_FAILED'],
+    ['a failure with its own code', rejection('Developer error', '10'), '10'],
+    [
+      'a code that only mentions a cancel',
+      rejection('The request was cancelled', 'auth/network-request-failed'),
+      'auth/network-request-failed',
+    ],
+    [
+      'another Apple authorisation error',
+      rejection('(com.apple.AuthenticationServices.AuthorizationError error 1000.)'),
+      'ERROR_SIGN_IN_FAILED',
+    ],
+    [
+      'a message that only mentions a cancel',
+      rejection('The server cancelled the request'),
+      'ERROR_SIGN_IN_FAILED',
+    ],
+    ['a failure with an empty code', rejection('Odd', ''), 'ERROR_SIGN_IN_FAILED'],
+    ['a failure without a code', rejection('No network'), 'ERROR_SIGN_IN_FAILED'],
     ['a thrown text', 'plugin missing', 'ERROR_SIGN_IN_FAILED'],
   ])('gives %s the code %s, as a platform error with its message', (_case, e, code) => {
     const out = toPlatformError(e);
     expect(out).toBeInstanceOf(AuthError);
-    expect(out).toMatchObject({ code, platform: true });
+    expect(out).toMatchObject({ code, platform: true, details: null });
     expect(out.message).toBe(e instanceof Error ? e.message : String(e));
+  });
+
+  it('keeps the data the plugin sent as the details', () => {
+    expect(toPlatformError(rejection('Refused', '12500', { reason: 'config' })).details).toEqual({
+      reason: 'config',
+    });
   });
 });

@@ -1,11 +1,16 @@
 // Sign-in through Firebase Authentication. Provider sign-ins run the provider's native SDK through the
 // Capacitor plugin (its own Firebase sign-in skipped), then sign in to the JS SDK with the credential, so one
 // SDK holds the session on every platform.
-import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
+import {
+  FirebaseAuthentication,
+  type FirebaseAuthenticationPlugin,
+  type SignInResult,
+} from '@capacitor-firebase/authentication';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseError, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
+  connectAuthEmulator,
   createUserWithEmailAndPassword,
   FacebookAuthProvider,
   fetchSignInMethodsForEmail,
@@ -21,6 +26,7 @@ import {
   signInWithEmailAndPassword,
   signOut,
   updateProfile,
+  type Auth,
   type AuthCredential,
   type User,
 } from 'firebase/auth';
@@ -41,6 +47,27 @@ export interface GraphSettings {
   url: string;
   /** The Graph version the profile is asked of, e.g. "v2.12". */
   version: string;
+  /** How long the profile is waited for, in milliseconds. */
+  timeoutMs: number;
+}
+
+/** How long the start waits for the stored session before it goes on without one (a silent network). */
+export const SESSION_RESTORE_LIMIT_MS = 6000;
+
+/** The part of the provider plugin the sign-ins use: the Capacitor plugin in the app, a fake in tests. */
+export type ProviderPlugin = Pick<
+  FirebaseAuthenticationPlugin,
+  'signInWithGoogle' | 'signInWithFacebook' | 'signInWithApple' | 'signOut'
+>;
+
+export interface CloudAuthOptions {
+  graph?: GraphSettings;
+  plugin?: ProviderPlugin;
+  /** "ios", "android" or "web"; the running platform by default. */
+  platform?: string;
+  /** The Auth emulator's root address (tests). */
+  emulatorUrl?: string;
+  restoreLimitMs?: number;
 }
 
 /**
@@ -62,28 +89,32 @@ export function parseJwt(token: string | null | undefined): Record<string, unkno
 }
 
 /**
- * The signed-in person's Facebook profile. The token goes in the Authorization header, never in the address
- * (addresses end up in logs); any reply but a 200 holding a JSON object is a failure.
+ * The signed-in person's Facebook profile: the Graph's reply, whatever its status, so an error reply is a
+ * profile without names. The token goes in the Authorization header, never in the address (addresses end up
+ * in logs); a reply that is not a JSON object, or none within the time limit, is a failure.
  */
 export async function fetchFacebookProfile(
   accessToken: string,
   graph: GraphSettings,
 ): Promise<Record<string, unknown>> {
   const address = `${graph.url.replace(/\/+$/, '')}/${encodeURIComponent(graph.version)}/me?fields=name,first_name,last_name,email`;
-  let res: Response;
-  try {
-    res = await fetch(address, { headers: { Authorization: `Bearer ${accessToken}` }, credentials: 'omit' });
-  } catch {
-    throw new AuthError('network-request-failed', authMessage('network-request-failed'));
-  }
-  if (res.status !== 200) {
-    throw new AuthError('invalid-profile', `The Facebook profile could not be read (status ${res.status})`);
-  }
+  const signal = AbortSignal.timeout(graph.timeoutMs);
   let reply: unknown;
   try {
-    reply = await res.json();
+    const res = await fetch(address, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+      credentials: 'omit',
+      signal,
+    });
+    reply = await res.json().catch((e: unknown) => {
+      if (signal.aborted) throw e;
+      return null;
+    });
   } catch {
-    reply = null;
+    if (signal.aborted) {
+      throw new AuthError('timeout', `The Facebook profile did not arrive within ${graph.timeoutMs} ms`);
+    }
+    throw new AuthError('network-request-failed', authMessage('network-request-failed'));
   }
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new AuthError('invalid-profile', 'The Facebook profile is not an object');
@@ -121,15 +152,34 @@ export function toAuthError(e: unknown, email: string | null = null): AuthError 
   return new AuthError('internal-error', e instanceof Error ? e.message : String(e));
 }
 
-/** A failure of the provider's own SDK (through the plugin): a platform error with its code. */
+// The plugin's own codes for a sign-in the user closed (its Firebase web-context codes on iOS and Android).
+const CANCEL_CODES: ReadonlySet<string> = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/web-context-canceled',
+]);
+// Where the plugin rejects a cancel without a code, its own message tells it: Facebook's and Android
+// Google's texts, iOS Google's cancel error, and Apple's authorisation error 1001 (its cancel).
+const CANCEL_MESSAGES: ReadonlySet<string> = new Set([
+  'Sign in canceled.',
+  'Authorization canceled.',
+  'The user canceled the sign-in flow.',
+]);
+const APPLE_CANCEL = /AuthorizationError error 1001\b/;
+
+/** A failure of the provider's own SDK (through the plugin): a platform error with its code and details. */
 export function toPlatformError(e: unknown): AuthError {
-  const message = e instanceof Error ? e.message : String(e);
-  const raw = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-  // The plugin tells a user's cancel only in its message ("Sign in canceled.", "Authorization canceled.").
-  if (/cancel/i.test(message)) return new AuthError('cancelled', message, { platform: true });
-  return new AuthError(typeof raw === 'string' && raw !== '' ? raw : 'ERROR_SIGN_IN_FAILED', message, {
-    platform: true,
-  });
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : String(e);
+  const fields = typeof e === 'object' && e !== null ? (e as { code?: unknown; data?: unknown }) : {};
+  const code = typeof fields.code === 'string' && fields.code !== '' ? fields.code : null;
+  const details = fields.data ?? null;
+  const cancelled =
+    (code !== null && CANCEL_CODES.has(code)) ||
+    (code === null && (CANCEL_MESSAGES.has(message) || APPLE_CANCEL.test(message))) ||
+    // Facebook's Limited Login rejects a cancel with neither a message nor a code.
+    (code === null && message === '' && e instanceof Error);
+  if (cancelled) return new AuthError('cancelled', message, { platform: true, details });
+  return new AuthError(code ?? 'ERROR_SIGN_IN_FAILED', message, { platform: true, details });
 }
 
 async function providerSignIn(run: () => Promise<SignInResult>): Promise<SignInResult> {
@@ -140,22 +190,90 @@ async function providerSignIn(run: () => Promise<SignInResult>): Promise<SignInR
   }
 }
 
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-function splitName(name: string | null): { first: string | null; last: string | null } {
-  if (!name?.trim()) return { first: null, last: null };
-  const [first = '', ...rest] = name.trim().split(/\s+/);
-  return { first, last: rest.length > 0 ? rest.join(' ') : null };
+/** Claims of a token the auth service has not seen yet, read only for what the failure path needs. */
+function claimsOrNull(token: string): Record<string, unknown> | null {
+  try {
+    return parseJwt(token);
+  } catch {
+    return null;
+  }
 }
 
-export function createCloudAuth(
+const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+
+/**
+ * Apple's names as the plugin hands them over: it joins the given and the family name with one blank, and only
+ * when Apple shared both, so the family name is the last word and the given name everything before it ("Mary
+ * Ann" stays whole). A single word is a given name alone.
+ */
+export function appleNames(displayName: string | null | undefined): {
+  first: string | null;
+  last: string | null;
+} {
+  const words =
+    displayName
+      ?.trim()
+      .split(/\s+/)
+      .filter((w) => w !== '') ?? [];
+  if (words.length === 0) return { first: null, last: null };
+  if (words.length === 1) return { first: words[0] ?? null, last: null };
+  return { first: words.slice(0, -1).join(' '), last: words[words.length - 1] ?? null };
+}
+
+/**
+ * Facebook's Limited Login profile, from the ID token's claims, in the keys of the Graph's "me" reply it stands
+ * in for; a claim the token lacks is left out, as the Graph leaves out a field it does not give.
+ */
+export function facebookProfileFromClaims(claims: Record<string, unknown>): Record<string, unknown> {
+  const profile: Record<string, unknown> = {};
+  const put = (key: string, claim: string) => {
+    const v = text(claims[claim]);
+    if (v !== null) profile[key] = v;
+  };
+  put('id', 'sub');
+  put('name', 'name');
+  put('first_name', 'given_name');
+  put('last_name', 'family_name');
+  put('email', 'email');
+  return profile;
+}
+
+/**
+ * Waits for the auth service to have read the stored session and checked it with the server, so that the
+ * first screens see a returning agent as signed in; on a silent network it goes on after `limitMs`.
+ */
+export async function sessionRestored(auth: Auth, limitMs: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      resolve(false);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([auth.authStateReady().then(() => true), limit]);
+  } catch (e) {
+    console.warn('the stored session could not be restored', e);
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function createCloudAuth(
   app: FirebaseApp,
-  graph: GraphSettings = { url: FACEBOOK_GRAPH, version: 'v2.12' },
-): AuthService {
+  options: CloudAuthOptions = {},
+): Promise<AuthService> {
+  const graph = options.graph ?? { url: FACEBOOK_GRAPH, version: 'v2.12', timeoutMs: 30000 };
+  const plugin = options.plugin ?? FirebaseAuthentication;
+  const platform = options.platform ?? Capacitor.getPlatform();
+  const native = platform === 'ios' || platform === 'android';
   // Not getAuth(): that loads a sign-in helper script from the network at start-up. Persistence in
   // IndexedDB with localStorage behind it also suits a native WebView.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  const native = Capacitor.isNativePlatform();
+  if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  if (!(await sessionRestored(auth, options.restoreLimitMs ?? SESSION_RESTORE_LIMIT_MS))) {
+    console.warn('starting before the stored session was restored');
+  }
 
   const withCredential = async (credential: AuthCredential, email: string | null): Promise<AuthUser> => {
     try {
@@ -173,9 +291,7 @@ export function createCloudAuth(
   };
 
   const google = async (): Promise<ProviderSignInResult> => {
-    const result = await providerSignIn(() =>
-      FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true }),
-    );
+    const result = await providerSignIn(() => plugin.signInWithGoogle({ skipNativeAuth: true }));
     const idToken = result.credential?.idToken;
     if (!idToken) throw new AuthError('missing-id-token', 'Google returned no ID token');
     const user = await withCredential(
@@ -194,9 +310,33 @@ export function createCloudAuth(
     };
   };
 
-  const facebook = async (): Promise<ProviderSignInResult> => {
+  // iOS: Limited Login, which needs no tracking permission and gives an ID token (with the nonce it was made
+  // for) in place of an access token that the Graph and Firebase would refuse without that permission.
+  const facebookLimited = async (): Promise<ProviderSignInResult> => {
     const result = await providerSignIn(() =>
-      FirebaseAuthentication.signInWithFacebook({
+      plugin.signInWithFacebook({
+        skipNativeAuth: true,
+        useLimitedLogin: true,
+        scopes: ['email', 'public_profile'],
+      }),
+    );
+    const idToken = result.credential?.idToken;
+    if (!idToken) throw new AuthError('missing-id-token', 'Facebook returned no ID token');
+    const claims = parseJwt(idToken);
+    if (!claims) throw new AuthError('invalid-id-token', 'The Facebook ID token carries no claims');
+    const profile = facebookProfileFromClaims(claims);
+    const credential = new OAuthProvider('facebook.com').credential({
+      idToken,
+      ...(result.credential?.nonce ? { rawNonce: result.credential.nonce } : {}),
+    });
+    const user = await withCredential(credential, text(profile.email));
+    return { user, profile };
+  };
+
+  const facebook = async (): Promise<ProviderSignInResult> => {
+    if (platform === 'ios') return facebookLimited();
+    const result = await providerSignIn(() =>
+      plugin.signInWithFacebook({
         skipNativeAuth: true,
         scopes: ['email', 'public_profile'],
       }),
@@ -210,7 +350,7 @@ export function createCloudAuth(
 
   const apple = async (): Promise<ProviderSignInResult> => {
     const result = await providerSignIn(() =>
-      FirebaseAuthentication.signInWithApple({ skipNativeAuth: true, scopes: ['email', 'name'] }),
+      plugin.signInWithApple({ skipNativeAuth: true, scopes: ['email', 'name'] }),
     );
     const idToken = result.credential?.idToken;
     if (!idToken) throw new AuthError('missing-id-token', 'Apple returned no identity token');
@@ -218,10 +358,11 @@ export function createCloudAuth(
       idToken,
       ...(result.credential?.nonce ? { rawNonce: result.credential.nonce } : {}),
     });
-    const reportedEmail = result.user?.email ?? null;
+    // With its own Firebase sign-in skipped the plugin gives no e-mail: the identity token holds it.
+    const reportedEmail = result.user?.email ?? text(claimsOrNull(idToken)?.email) ?? null;
     const user = await withCredential(credential, reportedEmail);
     // Apple shares the name only on the first sign-in, and only with the native SDK.
-    const { first, last } = splitName(result.user?.displayName ?? user.displayName);
+    const { first, last } = appleNames(result.user?.displayName ?? user.displayName);
     const profile: Record<string, unknown> = { name: (first ?? '') + (last ?? '') };
     if (first !== null) profile.first_name = first;
     if (last !== null) profile.last_name = last;
@@ -316,7 +457,7 @@ export function createCloudAuth(
 
     isProviderAvailable(provider: ProviderName): Promise<boolean> {
       if (!native) return Promise.resolve(false);
-      return Promise.resolve(provider !== 'apple' || Capacitor.getPlatform() === 'ios');
+      return Promise.resolve(provider !== 'apple' || platform === 'ios');
     },
 
     async signOut(): Promise<void> {
@@ -331,7 +472,7 @@ export function createCloudAuth(
       // The plugin signs out of the providers' native clients (Google, Facebook) in one call.
       if (!native) return;
       try {
-        await FirebaseAuthentication.signOut();
+        await plugin.signOut();
       } catch (e) {
         throw toPlatformError(e);
       }

@@ -1,6 +1,5 @@
 import { GRAPH_ME, GRAPH_PEOPLE, GRAPH_PREFIX } from '../../../standin/graph';
 import { withTestStandin } from '@/test/standinHarness';
-import { AuthError } from '../types';
 import { fetchFacebookProfile, parseJwt } from './auth';
 
 const b64url = (text: string): string =>
@@ -43,7 +42,7 @@ describe('parseJwt', () => {
 describe('the Facebook profile step', () => {
   const h = withTestStandin();
   const token = Object.keys(GRAPH_PEOPLE)[0]!;
-  const graph = () => ({ url: `${h.url}${GRAPH_PREFIX}`, version: 'v9.9' });
+  const graph = (timeoutMs = 5000) => ({ url: `${h.url}${GRAPH_PREFIX}`, version: 'v9.9', timeoutMs });
   const graphRequests = async () =>
     (await h.control.requests()).filter((r) => r.path.startsWith(`${GRAPH_PREFIX}/`));
 
@@ -64,16 +63,36 @@ describe('the Facebook profile step', () => {
   it.each([
     ['a server error', { status: 500, body: { error: { message: 'oops' } } }],
     ['an error reply', { status: 400, body: { error: { message: 'Invalid OAuth access token' } } }],
+  ])('takes %s as a profile without names', async (_what, reply) => {
+    await h.control.script(GRAPH_ME, reply);
+    const profile = await fetchFacebookProfile(token, graph());
+    expect(profile).toEqual(reply.body);
+    expect(profile).not.toHaveProperty('first_name');
+    expect(profile).not.toHaveProperty('email');
+  });
+
+  it.each([
     ['a 200 that is not an object', { status: 200, body: ['not', 'a', 'profile'] }],
     ['a 200 that is not JSON', { status: 200, text: '<html>' }],
+    ['an error page that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }],
   ])('fails on %s', async (_what, reply) => {
     await h.control.script(GRAPH_ME, reply);
-    await expect(fetchFacebookProfile(token, graph())).rejects.toBeInstanceOf(AuthError);
+    await expect(fetchFacebookProfile(token, graph())).rejects.toMatchObject({ code: 'invalid-profile' });
+  });
+
+  it.each([
+    ['no answer at all', { delayMs: 3000 }],
+    ['headers and then silence', { status: 200, stallAfterHeaders: true }],
+  ])('gives up on %s within its time limit', async (_what, reply) => {
+    await h.control.script(GRAPH_ME, reply);
+    const started = Date.now();
+    await expect(fetchFacebookProfile(token, graph(300))).rejects.toMatchObject({ code: 'timeout' });
+    expect(Date.now() - started).toBeLessThan(2500);
   });
 
   it('fails when the Graph cannot be reached', async () => {
     await expect(
-      fetchFacebookProfile(token, { url: 'http://127.0.0.1:9', version: 'v2.12' }),
+      fetchFacebookProfile(token, { url: 'http://127.0.0.1:9', version: 'v2.12', timeoutMs: 5000 }),
     ).rejects.toMatchObject({ code: 'network-request-failed' });
   });
 });

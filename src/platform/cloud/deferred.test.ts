@@ -2,8 +2,15 @@
 // it, and a module that fails to load fails each call the way the service itself would.
 import { createLocalDocuments } from '../local/documents';
 import { MemoryStorage } from '../local/memoryStorage';
-import { DocumentError, type DocumentStore, type PushMessage, type PushService } from '../types';
-import { deferredDocuments, deferredPush, once } from './deferred';
+import {
+  DocumentError,
+  type DocumentStore,
+  type DownloadProgress,
+  type FilesService,
+  type PushMessage,
+  type PushService,
+} from '../types';
+import { deferredDocuments, deferredFiles, deferredPush, once } from './deferred';
 
 /** A module that arrives when the test says so. */
 function arriving<T>(value: T) {
@@ -94,5 +101,37 @@ describe('push that loads after the first paint', () => {
     expect(heard).toEqual([{ notification: { body: 'hi' } }]);
     stop();
     expect(listeners).toEqual([]);
+  });
+});
+
+describe('files that load after the first paint', () => {
+  it('hand every progress report on to the caller: a share fetch and a download alike', async () => {
+    const report = (onProgress?: (p: DownloadProgress) => void) => {
+      onProgress?.({ received: 3, total: 8 });
+      onProgress?.({ received: 8, total: 8 });
+    };
+    const files: FilesService = {
+      fetch: (_url, onProgress) => {
+        report(onProgress);
+        return Promise.resolve({ status: 200, bytes: new Uint8Array(8) });
+      },
+      writeDocument: () => Promise.resolve('cache/x'),
+      download: (_url, _name, onProgress) => {
+        report(onProgress);
+        return Promise.resolve('Download/x');
+      },
+      saveToGallery: (_url, onProgress) => {
+        report(onProgress);
+        return Promise.resolve();
+      },
+    };
+    const deferred = deferredFiles(() => Promise.resolve(files));
+    const seen = { fetch: [] as number[], download: [] as number[], gallery: [] as number[] };
+    await deferred.fetch('https://files.melvane.test/a.pdf', (p) => seen.fetch.push(p.received));
+    await deferred.download('https://files.melvane.test/a.pdf', 'a.pdf', (p) =>
+      seen.download.push(p.received),
+    );
+    await deferred.saveToGallery('https://files.melvane.test/a.png', (p) => seen.gallery.push(p.received));
+    expect(seen).toEqual({ fetch: [3, 8], download: [3, 8], gallery: [3, 8] });
   });
 });

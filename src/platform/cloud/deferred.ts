@@ -1,12 +1,12 @@
 // Services the sign-in start-up does not use load after the first paint (or on first use, when that comes
 // earlier) behind the same interfaces: a call made before its module has arrived waits for it, and a
 // subscription made then starts once it is there.
+import { sentinels } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
   type AnalyticsService,
   type DocumentStore,
-  type FieldSentinel,
   type FilesService,
   type PushService,
   type ShareService,
@@ -86,9 +86,8 @@ export function deferredDocuments(get: () => Promise<DocumentStore>): DocumentSt
       );
     },
     // The sentinels are the app's own values; the store turns them into the SDK's when it writes.
-    serverTimestamp: (): FieldSentinel => Object.freeze({ __sentinel: 'serverTimestamp' as const }),
-    arrayUnion: (...values: unknown[]): FieldSentinel =>
-      Object.freeze({ __sentinel: 'arrayUnion' as const, values: Object.freeze([...values]) }),
+    serverTimestamp: sentinels.serverTimestamp,
+    arrayUnion: sentinels.arrayUnion,
   } satisfies DocumentStore;
 }
 
@@ -118,7 +117,7 @@ export function deferredAnalytics(get: () => Promise<AnalyticsService>): Analyti
 
 export function deferredFiles(get: () => Promise<FilesService>): FilesService {
   return {
-    fetch: (url) => get().then((s) => s.fetch(url)),
+    fetch: (url, onProgress) => get().then((s) => s.fetch(url, onProgress)),
     writeDocument: (name, bytes) => get().then((s) => s.writeDocument(name, bytes)),
     download: (url, name, onProgress) => get().then((s) => s.download(url, name, onProgress)),
     saveToGallery: (url, onProgress) => get().then((s) => s.saveToGallery(url, onProgress)),

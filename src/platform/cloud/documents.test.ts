@@ -11,7 +11,7 @@ import {
   type SnapshotOptions,
 } from 'firebase/firestore';
 import { DocumentError } from '../types';
-import { toDocumentError, toFirestore, toQuerySnapshot, toSnapshot } from './documents';
+import { cacheKind, toDocumentError, toFirestore, toQuerySnapshot, toSnapshot } from './documents';
 
 const SERVER_TIME = Object.freeze({ __sentinel: 'serverTimestamp' as const });
 const union = (...values: unknown[]) => Object.freeze({ __sentinel: 'arrayUnion' as const, values });
@@ -171,5 +171,16 @@ describe('toDocumentError', () => {
   it('passes a document error through', () => {
     const e = new DocumentError('invalid-argument', 'bad path');
     expect(toDocumentError(e)).toBe(e);
+  });
+});
+
+describe('the cache of the store', () => {
+  it.each([
+    ['ios', 'memory'],
+    ['android', 'persistent'],
+    ['web', 'persistent'],
+  ])('on %s is kept in %s', (platform, kind) => {
+    // iOS web views drop their IndexedDB connection in the background, and the listeners with it
+    expect(cacheKind(platform)).toBe(kind);
   });
 });

@@ -13,6 +13,7 @@ import {
   getDocs,
   initializeFirestore,
   limit,
+  memoryLocalCache,
   onSnapshot,
   orderBy,
   persistentLocalCache,
@@ -30,13 +31,13 @@ import {
   type QueryConstraint,
   type QuerySnapshot as FirestoreQuerySnapshot,
 } from 'firebase/firestore';
+import { asSentinel, isPlainObject, sentinels } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath } from '../paths';
 import {
   DocumentError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-  type FieldSentinel,
   type Path,
   type QuerySnapshot,
   type QuerySpec,
@@ -67,20 +68,13 @@ function syncGuarded<T>(run: () => T): T {
   }
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /** Our sentinels become Firestore field values, at any depth of maps and arrays (the SDK refuses them in arrays itself). */
 export function toFirestore(v: unknown): unknown {
   if (Array.isArray(v)) return v.map(toFirestore);
   if (!isPlainObject(v)) return v;
-  if (v.__sentinel === 'serverTimestamp') return serverTimestamp();
-  if (v.__sentinel === 'arrayUnion' && Array.isArray(v.values)) {
-    return arrayUnion(...(v.values as unknown[]).map(toFirestore));
-  }
+  const sentinel = asSentinel(v);
+  if (sentinel?.__sentinel === 'serverTimestamp') return serverTimestamp();
+  if (sentinel?.__sentinel === 'arrayUnion') return arrayUnion(...sentinel.values.map(toFirestore));
   return Object.fromEntries(Object.entries(v).map(([k, e]) => [k, toFirestore(e)]));
 }
 
@@ -103,10 +97,24 @@ export function toQuerySnapshot(s: FirestoreQuerySnapshot): QuerySnapshot {
   return { docs: s.docs.map(toSnapshot), size: s.size, empty: s.empty };
 }
 
-export function createCloudDocuments(app: FirebaseApp): DocumentStore {
-  // The cache keeps what an agent wrote on a weak network and sends it when the network is back.
+/**
+ * Where the store keeps its cache. iOS web views lose their IndexedDB connection while the app is in the
+ * background, and a store whose cache lives there stops every listener for good, without a word; reopening it
+ * on resume would mean tearing the store down with its pending writes and subscribing every listener again. In
+ * memory nothing can be lost that way: writes made on a weak network wait there while the app runs, and the
+ * listeners come back by themselves when the connection does. Elsewhere the cache is kept on disk, so what an
+ * agent wrote also survives the app being closed before the network came back.
+ */
+export function cacheKind(platform: string): 'memory' | 'persistent' {
+  return platform === 'ios' ? 'memory' : 'persistent';
+}
+
+export function createCloudDocuments(app: FirebaseApp, platform: string): DocumentStore {
   const db: Firestore = initializeFirestore(app, {
-    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+    localCache:
+      cacheKind(platform) === 'memory'
+        ? memoryLocalCache()
+        : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
 
   const docRef = (path: Path): DocumentReference => {
@@ -194,9 +202,8 @@ export function createCloudDocuments(app: FirebaseApp): DocumentStore {
       );
     },
 
-    serverTimestamp: (): FieldSentinel => Object.freeze({ __sentinel: 'serverTimestamp' as const }),
+    serverTimestamp: sentinels.serverTimestamp,
 
-    arrayUnion: (...values: unknown[]): FieldSentinel =>
-      Object.freeze({ __sentinel: 'arrayUnion' as const, values: Object.freeze([...values]) }),
+    arrayUnion: sentinels.arrayUnion,
   } satisfies DocumentStore;
 }

@@ -1,7 +1,9 @@
-// Files on the device: downloads into the app's documents folder (an app-named folder there on Android)
-// with progress through the filesystem plugin, files for the share sheet in the app's cache, pictures into
-// the photo gallery, and the system share sheet.
-import { CapacitorHttp, Capacitor, type PluginListenerHandle } from '@capacitor/core';
+// Files on the device: downloads where the agent finds them (Android: the public Downloads folder, in an
+// app-named folder; iOS: the app's documents, which the Files app shows), files for the share sheet in the
+// app's cache, pictures into the photo gallery, and the system share sheet. Transfers go through the
+// file-transfer plugin, which reports progress and refuses an error status itself.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { Media } from '@capacitor-community/media';
@@ -17,19 +19,54 @@ import {
 import { assertFetchable } from '../urlRules';
 import type { DownloadProgress, FetchedFile, FilesService, ShareService } from '../types';
 
-/** The native HTTP client's limits: the connection, and the silence between two reads of the body. */
+/** The transfer's limits: the connection, and the silence between two reads of the body. */
 function nativeLimits(): { connectTimeout: number; readTimeout: number } {
   const ms = config().requestTimeoutMs;
   return { connectTimeout: ms, readTimeout: ms };
 }
 
+/** The HTTP status the transfer plugin refused, when the server answered at all. */
+export function refusedStatus(e: unknown): number | null {
+  if (typeof e !== 'object' || e === null) return null;
+  const data = (e as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return null;
+  const status = (data as { httpStatus?: unknown }).httpStatus;
+  return typeof status === 'number' ? status : null;
+}
+
+/** A progress report of the plugin as the app reads it: -1 when the server gave no size. */
+export function toProgress(p: {
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}): DownloadProgress {
+  return { received: p.bytes, total: p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1 };
+}
+
+/**
+ * Where a download lands. Android: the public Downloads folder, under the app's name; written straight into
+ * shared storage, which Android 11 and later allow for files the app makes (the media store lists them), and
+ * Android 10 and earlier with the legacy storage the manifest asks for. iOS: the app's documents, which the
+ * Files app shows because the shell turns file sharing on.
+ */
+export function downloadTarget(
+  platform: string,
+  appName: string,
+  name: string,
+): { directory: Directory; folder: string; path: string } {
+  if (platform === 'android') {
+    const folder = `Download/${appName}`;
+    return { directory: Directory.ExternalStorage, folder, path: `${folder}/${name}` };
+  }
+  return { directory: Directory.Documents, folder: '', path: name };
+}
+
 export function createCloudFiles(appName: string): FilesService {
   const platform = Capacitor.getPlatform();
   const native = Capacitor.isNativePlatform();
-  const folder = platform === 'android' ? `${appName}/` : '';
 
   const ensureWritable = async () => {
-    // Only Android's public Documents folder asks; elsewhere this is granted at once.
+    // Only Android 10 and earlier ask; later systems (and iOS) answer granted at once.
     if (platform !== 'android') return;
     const status = await Filesystem.checkPermissions();
     if (status.publicStorage === 'granted') return;
@@ -50,41 +87,44 @@ export function createCloudFiles(appName: string): FilesService {
     return result.uri;
   };
 
-  /** Downloads into `directory` under `path`; resolves with the file's path. */
-  const nativeDownload = async (
+  /** GETs `url` into the file at `path` of `directory`; resolves with the file's address. */
+  const transfer = async (
     url: string,
     path: string,
     directory: Directory,
     onProgress?: (p: DownloadProgress) => void,
-  ) => {
+  ): Promise<string> => {
     assertFetchable(url);
-    if (platform === 'android') {
-      // Android's downloader keeps whatever body the server sends; a refused address must not become a file.
-      const head = await CapacitorHttp.request({ url, method: 'HEAD', ...nativeLimits() });
-      if (!isSuccess(head.status) && head.status !== 405)
-        throw new Error(`Download failed with status ${head.status}`);
-    }
+    const { uri } = await Filesystem.getUri({ path, directory });
     let listener: PluginListenerHandle | null = null;
     if (onProgress) {
-      // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor (@capacitor/file-transfer) is not part of this build
-      listener = await Filesystem.addListener('progress', (p) => {
-        if (p.url !== url) return;
-        onProgress({ received: p.bytes, total: p.contentLength > 0 ? p.contentLength : -1 });
+      listener = await FileTransfer.addListener('progress', (p) => {
+        if (p.type !== 'download' || p.url !== url) return;
+        onProgress(toProgress(p));
       });
     }
     try {
-      // eslint-disable-next-line @typescript-eslint/no-deprecated -- its successor (@capacitor/file-transfer) is not part of this build
-      const result = await Filesystem.downloadFile({
+      // An error status is refused by the plugin: a server's error page never becomes the agent's file.
+      const result = await FileTransfer.downloadFile({
         url,
-        path,
-        directory,
+        path: uri,
+        method: 'GET',
         progress: onProgress !== undefined,
-        recursive: true,
         ...nativeLimits(),
       });
-      return result.path ?? (await Filesystem.getUri({ path, directory })).uri;
+      return result.path ?? uri;
     } finally {
       await listener?.remove();
+    }
+  };
+
+  const makeFolder = async (folder: string, directory: Directory) => {
+    if (folder === '') return;
+    try {
+      await Filesystem.mkdir({ path: folder, directory, recursive: true });
+    } catch (e) {
+      // Already there, most likely; if it could not be made, the download says so itself.
+      console.debug('download folder not made', e);
     }
   };
 
@@ -100,7 +140,9 @@ export function createCloudFiles(appName: string): FilesService {
     if (!native) return webDownload(url, name, onProgress);
     checkFileName(name);
     await ensureWritable();
-    return nativeDownload(url, folder + name, Directory.Documents, onProgress);
+    const target = downloadTarget(platform, appName, name);
+    await makeFolder(target.folder, target.directory);
+    return transfer(url, target.path, target.directory, onProgress);
   };
 
   return {
@@ -109,18 +151,24 @@ export function createCloudFiles(appName: string): FilesService {
         const got = await fetchWithProgress(url, onProgress);
         return { status: got.status, bytes: got.bytes };
       }
-      assertFetchable(url);
-      // The native HTTP client is not held to the WebView's cross-origin rules; it hands the body over whole.
-      const res = await CapacitorHttp.request({
-        url,
-        method: 'GET',
-        responseType: 'arraybuffer',
-        ...nativeLimits(),
-      });
-      const data: unknown = res.data;
-      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0);
-      onProgress?.({ received: bytes.length, total: bytes.length });
-      return { status: res.status, bytes };
+      // Through a file in the cache, so the share line moves as the body arrives; the native client is not held
+      // to the WebView's cross-origin rules.
+      const name = `fetch-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      try {
+        await transfer(url, name, Directory.Cache, onProgress);
+      } catch (e) {
+        const status = refusedStatus(e);
+        if (status !== null) return { status, bytes: new Uint8Array(0) };
+        throw e;
+      }
+      try {
+        const { data } = await Filesystem.readFile({ path: name, directory: Directory.Cache });
+        return { status: 200, bytes: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(0) };
+      } finally {
+        await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch((e: unknown) => {
+          console.warn('a fetched file was not removed from the cache', e);
+        });
+      }
     },
     writeDocument,
     download,
@@ -133,7 +181,7 @@ export function createCloudFiles(appName: string): FilesService {
       }
       // On a device the picture passes through the cache into the gallery, which keeps its own copy.
       checkFileName(name);
-      const local = await nativeDownload(url, name, Directory.Cache, onProgress);
+      const local = await transfer(url, name, Directory.Cache, onProgress);
       try {
         await Media.savePhoto({
           path: local,

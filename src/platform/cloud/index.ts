@@ -40,7 +40,11 @@ function afterFirstPaint(run: () => void): void {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
-export function createCloudServices(config: AppConfig): Services {
+/**
+ * The service set, handed out once the stored session is restored (or its time limit has passed), so the first
+ * screen sees a returning agent as signed in.
+ */
+export async function createCloudServices(config: AppConfig): Promise<Services> {
   const f = config.firebase;
   const options: FirebaseOptions = {
     apiKey: f.apiKey,
@@ -55,8 +59,13 @@ export function createCloudServices(config: AppConfig): Services {
   // On a device the back office and the assistant are reached natively: no CORS preflight to depend on.
   if (Capacitor.isNativePlatform()) setHttpClient(nativeHttpClient);
   const device = createCloudDevice();
+  const auth = await createCloudAuth(app, {
+    graph: { url: FACEBOOK_GRAPH, version: config.facebookGraphVersion, timeoutMs: config.requestTimeoutMs },
+  });
 
-  const documents = once(async () => (await import('./documents')).createCloudDocuments(app));
+  const documents = once(async () =>
+    (await import('./documents')).createCloudDocuments(app, Capacitor.getPlatform()),
+  );
   const push = once(async () => (await import('./push')).createCloudPush());
   const analytics = once(async () =>
     (await import('./analytics')).createCloudAnalytics(app, f.measurementId),
@@ -72,7 +81,7 @@ export function createCloudServices(config: AppConfig): Services {
   });
 
   return {
-    auth: createCloudAuth(app, { url: FACEBOOK_GRAPH, version: config.facebookGraphVersion }),
+    auth,
     documents: deferredDocuments(documents),
     push: deferredPush(push),
     analytics: deferredAnalytics(analytics),

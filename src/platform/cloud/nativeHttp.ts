@@ -3,6 +3,7 @@
 // not survive that patch).
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient } from '../http';
+import { untilAborted } from '../timeLimit';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -16,18 +17,32 @@ export const nativeHttpClient: HttpClient = async (req) => {
   } else if (req.body !== undefined) {
     data = req.body;
   }
-  const res = await CapacitorHttp.request({
-    url: req.url,
-    method: req.method,
-    headers,
-    ...(data !== undefined ? { data } : {}),
-    responseType: 'text',
-    connectTimeout: req.timeoutMs,
-    readTimeout: req.timeoutMs,
-  });
-  const body: unknown = res.data;
-  // The plugin hands a JSON reply over already parsed; the caller decodes the text itself.
-  const text =
-    typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body);
-  return { status: res.status, text };
+  // The plugin cannot be stopped once asked, so the caller stops waiting when the request is aborted.
+  const res = await untilAborted(
+    CapacitorHttp.request({
+      url: req.url,
+      method: req.method,
+      headers,
+      ...(data !== undefined ? { data } : {}),
+      responseType: 'text',
+      connectTimeout: req.timeoutMs,
+      readTimeout: req.timeoutMs,
+    }),
+    req.signal,
+  );
+  return { status: res.status, text: bodyText(res.data, res.headers) };
 };
+
+/**
+ * The body as the server sent it. A reply whose type is JSON comes over already parsed (a bare JSON string as
+ * the string itself), so it is written out again as JSON; any other reply comes over as its text.
+ */
+export function bodyText(data: unknown, headers: Record<string, string> | undefined): string {
+  const type = Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+  const parsed = typeof type === 'string' && type.toLowerCase().includes('application/json');
+  if (data === undefined) return '';
+  if (!parsed) return typeof data === 'string' ? data : data === null ? '' : JSON.stringify(data);
+  // An empty JSON reply is passed over as "" by the plugin: there was nothing to parse.
+  if (data === '') return '';
+  return JSON.stringify(data);
+}

@@ -22,8 +22,50 @@ function toMessage(n: PushNotification): PushMessage {
   return message;
 }
 
+/** How long iOS waits for APNs before it asks for the token all the same. */
+export const APNS_WAIT_MS = 5000;
+
+/**
+ * On iOS the messaging SDK refuses a token until APNs has given the device one. APNs answers once per launch,
+ * through `apnsTokenReceived` (kept by the plugin until a listener takes it), so the listener is added when the
+ * service is made. A web view that reloaded missed that answer, though the SDK holds the APNs token: after
+ * `APNS_WAIT_MS` the token is asked for anyway, and fails by itself when APNs never answered.
+ */
+export function apnsAnswer(
+  listen: (onToken: () => void) => void,
+  waitMs: number = APNS_WAIT_MS,
+): () => Promise<void> {
+  let answered = false;
+  const waiting = new Set<() => void>();
+  listen(() => {
+    answered = true;
+    for (const done of waiting) done();
+    waiting.clear();
+  });
+  return () =>
+    answered
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          const timer = setTimeout(done, waitMs);
+          function done() {
+            clearTimeout(timer);
+            waiting.delete(done);
+            resolve();
+          }
+          waiting.add(done);
+        });
+}
+
 export function createCloudPush(): PushService {
   const native = Capacitor.isNativePlatform();
+  const apns =
+    Capacitor.getPlatform() === 'ios'
+      ? apnsAnswer((onToken) => {
+          void FirebaseMessaging.addListener('apnsTokenReceived', onToken).catch((e: unknown) => {
+            console.error('APNs answers cannot be heard', e);
+          });
+        })
+      : null;
   return {
     async requestPermission(): Promise<boolean> {
       if (native) return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
@@ -33,6 +75,7 @@ export function createCloudPush(): PushService {
 
     async getToken(): Promise<string | null> {
       if (!native) return null;
+      if (apns) await apns();
       const { token } = await FirebaseMessaging.getToken();
       return token || null;
     },

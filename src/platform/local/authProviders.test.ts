@@ -103,6 +103,39 @@ describe('local auth', () => {
       expect(await service.fetchSignInMethodsForEmail('accepted.agent@melvane.test')).toEqual(['password']);
     });
 
+    it.each([
+      ['a verified password account keeps its password beside Google', 'accepted.agent@melvane.test', true],
+      ['an unverified password account is taken over, its password gone', 'new.agent@melvane.test', false],
+    ])('Google: %s', async (_c, email, keepsPassword) => {
+      const { service, control } = await createLocalAuth({ storage });
+      const { uid } = await service.signInWithEmailAndPassword(email, 'Dovrik123!');
+      if (!keepsPassword) {
+        const before = service.currentUser();
+        expect(before?.emailVerified).toBe(false);
+      }
+      await service.signOut();
+      control.setNextProvider({ kind: 'complete', email, firstName: 'Alma' });
+      const { user } = await service.signInWithProvider('google');
+      expect(user).toMatchObject({ uid, email, emailVerified: true });
+      await service.signOut();
+      const methods = await service.fetchSignInMethodsForEmail(email);
+      expect([...methods].sort()).toEqual(keepsPassword ? ['google.com', 'password'] : ['google.com']);
+      const again = service.signInWithEmailAndPassword(email, 'Dovrik123!');
+      if (keepsPassword) expect((await again).uid).toBe(uid);
+      else expect((await failure(again)).code).toBe('wrong-password');
+    });
+
+    it('Google: an e-mail it does not vouch for meets the account-exists road', async () => {
+      const { service, control } = await createLocalAuth({ storage });
+      control.setNextProvider({
+        kind: 'complete',
+        email: 'accepted.agent@melvane.test',
+        emailVerified: false,
+      });
+      const e = await failure(service.signInWithProvider('google'));
+      expect(e.code).toBe('ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL');
+    });
+
     it('takes scripted outcomes in order', async () => {
       const { service, control } = await createLocalAuth({ storage });
       control.setNextProvider({ kind: 'cancel' });

@@ -29,7 +29,7 @@ export type ProviderOutcome =
       profile?: Record<string, unknown>;
     }
   | { kind: 'cancel' }
-  | { kind: 'fail'; code: string; message?: string; email?: string | null };
+  | { kind: 'fail'; code: string; message?: string; email?: string | null; details?: unknown };
 
 type Completion = Extract<ProviderOutcome, { kind: 'complete' }>;
 
@@ -110,7 +110,17 @@ export function createProviderSignIn(
     let account = accounts.byProviderUid(providerId, providerUid);
     if (!account && email !== null) {
       const sameEmail = accounts.byEmail(email);
-      if (sameEmail && !sameEmail.providers.includes(providerId)) {
+      const vouched = provider === 'google' && outcome.emailVerified !== false;
+      if (sameEmail && vouched && !sameEmail.providers.includes(providerId)) {
+        // As in the cloud: Google vouches for its verified e-mail, so it signs in to the account that has it. An
+        // address never verified loses its password, which whoever made that account may have set.
+        if (!sameEmail.emailVerified) {
+          sameEmail.password = null;
+          sameEmail.providers = [];
+        }
+        sameEmail.providers.push(providerId);
+        sameEmail.emailVerified = true;
+      } else if (sameEmail && !sameEmail.providers.includes(providerId)) {
         // The cloud refuses a second account for an e-mail made another way; the app asks the user to use
         // that way instead.
         throw new AuthError(
@@ -152,6 +162,7 @@ export function createProviderSignIn(
           throw new AuthError(outcome.code, outcome.message ?? outcome.code, {
             platform: true,
             email: outcome.email ?? null,
+            details: outcome.details ?? null,
           });
         }
         return complete(provider, outcome);

@@ -1,6 +1,7 @@
 // How the local document store keeps field values: plain JSON, with maps, timestamps and non-finite numbers
 // tagged so that every stored value survives localStorage and reads back with the type it was written with.
-import { DocumentError, type DocumentData, type FieldSentinel, type StoredTimestamp } from '../types';
+import { asSentinel, isPlainObject } from '../fieldValues';
+import { DocumentError, type DocumentData, type StoredTimestamp } from '../types';
 
 export type Stored =
   | null
@@ -41,20 +42,6 @@ const isTagged = (v: Stored): v is Exclude<Stored, null | boolean | number | str
 
 export const isMap = (v: Stored | undefined): v is { m: StoredMap } =>
   v !== undefined && isTagged(v) && 'm' in v;
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  if (typeof v !== 'object' || v === null) return false;
-  const proto = Object.getPrototypeOf(v) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
-export function asSentinel(v: unknown): FieldSentinel | null {
-  if (!isPlainObject(v)) return null;
-  const kind = v.__sentinel;
-  if (kind === 'serverTimestamp') return v as FieldSentinel;
-  if (kind === 'arrayUnion' && Array.isArray(v.values)) return v as FieldSentinel;
-  return null;
-}
 
 /** A plain map of fields that is not a sentinel: set-with-merge descends into these. */
 export function isFieldMap(v: unknown): v is Record<string, unknown> {

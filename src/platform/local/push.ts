@@ -12,6 +12,8 @@ export interface LocalPushControl {
   setToken(token: string | null): void;
   /** Makes the token request fail with this message (null: succeed again). */
   setTokenFailure(message: string | null): void;
+  /** Makes the token request never answer, as a device whose push service stays silent (false: answer again). */
+  setTokenStalled(stalled: boolean): void;
   setPermission(granted: boolean): void;
   permissionRequests(): number;
   listenerCount(): number;
@@ -35,6 +37,7 @@ export function createLocalPush(options: { storage: Storage }): {
   };
   let token: string | null | undefined;
   let tokenFailure: string | null = null;
+  let stalled = false;
   let granted = true;
   let requests = 0;
 
@@ -44,6 +47,7 @@ export function createLocalPush(options: { storage: Storage }): {
       return Promise.resolve(granted);
     },
     getToken(): Promise<string | null> {
+      if (stalled) return new Promise<never>(() => undefined);
       if (tokenFailure !== null) return Promise.reject(new Error(tokenFailure));
       return Promise.resolve(token === undefined ? defaultToken() : token);
     },
@@ -76,6 +80,9 @@ export function createLocalPush(options: { storage: Storage }): {
     setTokenFailure(message) {
       tokenFailure = message;
     },
+    setTokenStalled(value) {
+      stalled = value;
+    },
     setPermission(value) {
       granted = value;
     },
@@ -84,6 +91,7 @@ export function createLocalPush(options: { storage: Storage }): {
     reset() {
       token = undefined;
       tokenFailure = null;
+      stalled = false;
       granted = true;
       requests = 0;
       storage.removeItem(TOKEN_KEY);

@@ -47,11 +47,15 @@ function toast(text: string): void {
 /** What the screen keeps for its whole life: the filter map, which the fields change in place, and the project. */
 class UnitSession {
   readonly filter: FilterMap = {};
-  project: string | null = null;
+  /** The stored data, read once; every request of the screen waits for it. */
+  private stored: Promise<StoredUnitData> | undefined;
 
-  useProject(project: string | null): void {
-    this.project = project;
-    this.filter.project = project;
+  read(): Promise<StoredUnitData> {
+    this.stored ??= fetchData().then((data) => {
+      this.filter.project = data.project;
+      return data;
+    });
+    return this.stored;
   }
 }
 
@@ -69,9 +73,8 @@ export function useUnitStart(): UnitStart {
     const run = { alive: true };
     const gone = () => !run.alive;
     void (async () => {
-      const stored = await fetchData();
+      const stored = await session.read();
       if (gone()) return;
-      session.useProject(stored.project);
       setState((s) => ({
         ...s,
         projectLabel: stored.project,
@@ -89,9 +92,14 @@ export function useUnitStart(): UnitStart {
     });
     return () => {
       run.alive = false;
-      void Dovrik.getFilterComputation({ project: session.project }).catch((e: unknown) => {
-        console.error('options not refreshed', e);
-      });
+      // A screen closed before the stored project was read still refreshes that project's options, never
+      // every project's.
+      void session
+        .read()
+        .then(({ project }) => Dovrik.getFilterComputation({ project }))
+        .catch((e: unknown) => {
+          console.error('options not refreshed', e);
+        });
     };
   }, [session, filter]);
 

@@ -114,6 +114,46 @@ describe('ReservationList', () => {
     expect(kit.dialogs()).toBe(1);
   });
 
+  it.each([
+    ['Status', 'Contract Signed'],
+    ['Documents', 'Required Docs ~ 5/5'],
+    ['Payments', 'status: Paid'],
+  ])('the row menu\'s "%s" opens a dialog under that title', async (entry, body) => {
+    const page = openScreen();
+    await waitFor(() => {
+      expect(tiles(page)).toHaveLength(20);
+    });
+    const third = tiles(page)[2]!;
+    act(() => {
+      fireEvent.click(within(third).getByRole('button', { name: 'Row menu' }));
+    });
+    act(() => {
+      fireEvent.click(within(third).getByRole('menuitem', { name: entry }));
+    });
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByRole('heading')).toHaveTextContent(new RegExp(`^${entry}$`));
+    expect(within(dialog).getByText(body, { exact: false })).toBeInTheDocument();
+  });
+
+  it('opens the details of a row without a warning of its repeated labels', async () => {
+    const page = openScreen();
+    await waitFor(() => {
+      expect(tiles(page)).toHaveLength(20);
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      act(() => {
+        fireEvent.click(tiles(page)[0]!);
+      });
+      const details = screen.getByRole('dialog');
+      // three section titles and nineteen fields, buyer and agent sharing six labels
+      expect(details.querySelectorAll('.rsv-preview > div')).toHaveLength(22);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('puts the loading strip in the place of "Reserve" after a paging step', async () => {
     await h.control.script(LIST, listReply(20, 20, 37), { ...listReply(30, 30, 37), delayMs: 300 });
     const page = openScreen();

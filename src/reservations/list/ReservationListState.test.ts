@@ -159,6 +159,36 @@ describe('paging', () => {
     expect(await sentLimits()).toEqual([0, 10]);
   });
 
+  it.each([
+    ['another status', { status: 500, body: { exc_type: 'x' } }],
+    ['a page that is not JSON', { status: 200, text: '<html>bad gateway</html>' }],
+  ])(
+    'a paging step answered by %s keeps the rows, says so, and the next arrival asks again',
+    async (_c, reply) => {
+      await h.control.script(LIST, listReply(20, 20, 37), reply, listReply(30, 30, 37));
+      const state = await open();
+      state.scrollListener(AT_END);
+      await vi.waitFor(() => expect(kit.toasts()).toEqual(['Error getting Reservation List Data']));
+      expect(state.reservationData).toHaveLength(20);
+      expect([state.listLimit, state.totalCount]).toEqual([20, 37]);
+      expect(state.body).toBe('list');
+      // the end never left the view: the next notification there is the next try
+      state.scrollListener(AT_END);
+      await vi.waitFor(() => expect(state.reservationData).toHaveLength(30));
+      expect(await sentLimits()).toEqual([0, 10, 10]);
+    },
+  );
+
+  it('asks for a page still on its way again rather than skipping to the next', async () => {
+    await h.control.script(LIST, listReply(20, 20, 60), { ...listReply(30, 30, 60), delayMs: 400 });
+    const state = await open();
+    state.scrollListener(AT_END);
+    state.scrollListener(MIDDLE);
+    state.scrollListener(AT_END);
+    await vi.waitFor(() => expect(state.reservationData).toHaveLength(30));
+    expect(await sentLimits()).toEqual([0, 10, 10]);
+  });
+
   it('ends the loading strip one second after a step', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -73,6 +73,8 @@ export class ReservationListState {
   private answered = false;
   private listSequence = 0;
   private wasAtEnd = false;
+  /** The paging number of the newest answer that brought rows. */
+  private answeredRows = 0;
   private loadingMoreTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
   /** One wizard at a time: set from "Reserve" until its submission has ended. */
@@ -169,6 +171,7 @@ export class ReservationListState {
     // Without an agent there is nothing to ask for: the body offers "Reserve" alone.
     if (this.email === '') return undefined;
     const sequence = ++this.listSequence;
+    const sentRows = this.extraRows;
     const isLatest = () => sequence === this.listSequence && !this.disposed;
     try {
       const reply = await callMethod(
@@ -177,6 +180,11 @@ export class ReservationListState {
         { accept: true },
       );
       if (!isLatest()) return undefined;
+      if (reply.status !== 200 && this.hasRows) {
+        // A refresh that failed takes nothing away from what the agent already sees.
+        this.stepFailed();
+        return undefined;
+      }
       if (reply.status !== 200) {
         this.setState((s) => {
           s.reservationData = [];
@@ -193,6 +201,7 @@ export class ReservationListState {
       const rows = (data as unknown[]).map(readRow);
       // New rows move the end away, even when no scroll notification says so: the next arrival counts.
       if (rows.length !== (this.reservationData?.length ?? 0)) this.wasAtEnd = false;
+      this.answeredRows = sentRows;
       this.setState((s) => {
         s.reservationData = rows;
         // A reply without numbers here allows no further page.
@@ -204,13 +213,33 @@ export class ReservationListState {
     } catch (e) {
       if (!isLatest()) return undefined;
       log('list request failed', e);
+      if (this.hasRows) {
+        this.stepFailed();
+        return undefined;
+      }
       nativeToast(LIST_ERROR);
-      // The rows shown stay; with none yet the body offers "Reserve" instead of an endless spinner.
+      // With no rows yet the body offers "Reserve" instead of an endless spinner.
       this.setState((s) => {
         s.answered = true;
       });
       return undefined;
     }
+  }
+
+  private get hasRows(): boolean {
+    return (this.reservationData?.length ?? 0) > 0;
+  }
+
+  /**
+   * A request failed while rows are shown: they stay, the agent is told, and the next scroll notification
+   * that finds the end in view asks again, even when the end never left the view.
+   */
+  private stepFailed(): void {
+    nativeToast(LIST_ERROR);
+    this.wasAtEnd = false;
+    this.setState((s) => {
+      s.answered = true;
+    });
   }
 
   // ---------------------------------------------------------------- paging and selection
@@ -244,9 +273,11 @@ export class ReservationListState {
       customToast(NO_MORE_DATA);
       return;
     }
+    // A page not answered yet (its step failed, or it is still on its way) is asked for again, not the next.
+    const step = this.extraRows > this.answeredRows ? 0 : PAGE_STEP;
     this.setState((s) => {
       s.isLoadingMore = true;
-      s.extraRows += PAGE_STEP;
+      s.extraRows += step;
     });
     this.requestList();
     clearTimeout(this.loadingMoreTimer);

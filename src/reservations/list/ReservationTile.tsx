@@ -27,7 +27,7 @@ export function buyerLine(row: ReservationRow): string {
   const names = [row.buyer_first_name, row.buyer_middle_name, row.buyer_last_name].filter(
     (n): n is string => n !== null && n.trim() !== '',
   );
-  const docs = completedText(row.documents.main_document_total_completed, row.documents.main_document.length);
+  const docs = completedText(row.documents.main_document_total_completed, row.documents.main_document);
   return [...names, '-', docs].join(' ');
 }
 

@@ -18,6 +18,7 @@ import { services } from '@/platform';
 import { isWebUrl } from '@/platform/urlRules';
 import { expirationText, timeLeft } from './timeTexts';
 import type {
+  DocumentEntry,
   ReservationDocuments,
   ReservationPayments,
   ReservationRow,
@@ -106,35 +107,40 @@ function LinkButton({ link, label }: { link: string | null; label: string }) {
 
 // ---------------------------------------------------------------- details
 
-const field = (label: string, value: string | null) => (
-  <div key={label}>{customTextField(label, { initialValue: value ?? '', readOnly: true })}</div>
-);
+const field = (label: string, value: string | null) =>
+  customTextField(label, { initialValue: value ?? '', readOnly: true });
 
 export function previewReservation(row: ReservationRow, reservationDate: string): ReactNode {
+  const parts: ReactNode[] = [
+    previewTitleField(15, 'Buyer Details ~'),
+    field('First Name', row.buyer_first_name),
+    field('Middle Name', row.buyer_middle_name),
+    field('Last Name', row.buyer_last_name),
+    field('Email Address', row.buyer_email),
+    field('Mobile Number', row.buyer_mobile_number),
+    field('Date of Birth', row.buyer_date_of_birth),
+    field('Residence Address', row.buyer_address),
+    previewTitleField(15, 'Agent Details ~'),
+    field('First Name', row.agent_first_name),
+    field('Middle Name', row.agent_middle_name),
+    field('Last Name', row.agent_last_name),
+    field('Email Address', row.agent_email),
+    field('Mobile Number', row.agent_mobile_number),
+    field('Residence Address', row.agent_address),
+    previewTitleField(15, 'Unit Details ~'),
+    field('Project', row.project),
+    field('Phase / Tower', row.phase),
+    field('Block / Lot', row.block),
+    field('Lot / Unit', row.lot),
+    field('Payment Schemes', row.scheme),
+    field('Date of Reservation', reservationDate),
+  ];
+  // Buyer and agent share their labels: the rows are keyed by place, which never changes.
   return (
     <div className="rsv-preview">
-      {previewTitleField(15, 'Buyer Details ~')}
-      {field('First Name', row.buyer_first_name)}
-      {field('Middle Name', row.buyer_middle_name)}
-      {field('Last Name', row.buyer_last_name)}
-      {field('Email Address', row.buyer_email)}
-      {field('Mobile Number', row.buyer_mobile_number)}
-      {field('Date of Birth', row.buyer_date_of_birth)}
-      {field('Residence Address', row.buyer_address)}
-      {previewTitleField(15, 'Agent Details ~')}
-      {field('First Name', row.agent_first_name)}
-      {field('Middle Name', row.agent_middle_name)}
-      {field('Last Name', row.agent_last_name)}
-      {field('Email Address', row.agent_email)}
-      {field('Mobile Number', row.agent_mobile_number)}
-      {field('Residence Address', row.agent_address)}
-      {previewTitleField(15, 'Unit Details ~')}
-      {field('Project', row.project)}
-      {field('Phase / Tower', row.phase)}
-      {field('Block / Lot', row.block)}
-      {field('Lot / Unit', row.lot)}
-      {field('Payment Schemes', row.scheme)}
-      {field('Date of Reservation', reservationDate)}
+      {parts.map((part, i) => (
+        <div key={i}>{part}</div>
+      ))}
     </div>
   );
 }
@@ -240,9 +246,9 @@ export function statusReservation(
 
 // ---------------------------------------------------------------- documents
 
-/** "3/5"; a count the server left out reads "null". */
-export const completedText = (completed: number | null, total: number): string =>
-  `${completed === null ? 'null' : String(completed)}/${total}`;
+/** "3/5"; a count the server left out is the number of entries it marks complete, never "null". */
+export const completedText = (completed: number | null, entries: readonly DocumentEntry[]): string =>
+  `${String(completed ?? entries.filter((d) => d.is_completed).length)}/${String(entries.length)}`;
 
 function groupDocument({ title, child }: { title: string; child: ReactNode }): ReactNode {
   return (
@@ -289,11 +295,11 @@ export function documentsReservation(documents: ReservationDocuments): ReactNode
   return (
     <div className="rsv-docs">
       {groupDocument({
-        title: `Required Docs ~ ${completedText(documents.main_document_total_completed, documents.main_document.length)}`,
+        title: `Required Docs ~ ${completedText(documents.main_document_total_completed, documents.main_document)}`,
         child: lines(documents.main_document),
       })}
       {groupDocument({
-        title: `Other Docs ~ ${completedText(documents.other_document_total_completed, documents.other_document.length)}`,
+        title: `Other Docs ~ ${completedText(documents.other_document_total_completed, documents.other_document)}`,
         child: lines(documents.other_document),
       })}
     </div>
@@ -309,7 +315,7 @@ export function paymentsReservation(payments: ReservationPayments | null): React
     <div className="rsv-payments">
       <div className="rsv-pay-status">
         <span>
-          status: {payments.status ?? 'null'} <span className="rsv-red">{timeLeft(payments.expiration)}</span>
+          status: {payments.status ?? ''} <span className="rsv-red">{timeLeft(payments.expiration)}</span>
         </span>
         <LinkButton link={payments.slip_url} label="Slip URL" />
       </div>

@@ -72,8 +72,12 @@ describe('the timeline colours', () => {
 });
 
 describe('the tile lines', () => {
-  const docs = (completed: unknown, n: number) => ({
-    main_document: Array.from({ length: n }, (_, i) => ({ name: `D${i}`, is_completed: false, link: null })),
+  const docs = (completed: unknown, n: number, done = 0) => ({
+    main_document: Array.from({ length: n }, (_, i) => ({
+      name: `D${i}`,
+      is_completed: i < done,
+      link: null,
+    })),
     main_document_total_completed: completed,
     other_document: [],
     other_document_total_completed: 0,
@@ -83,11 +87,16 @@ describe('the tile lines', () => {
     ['every name', { buyer_middle_name: 'Garcia', documents: docs(3, 5) }, 'Paolo Garcia Mendoza - 3/5'],
     ['a null middle name left out', { documents: docs(2, 5) }, 'Paolo Mendoza - 2/5'],
     [
-      'no names at all and a null count',
-      { buyer_first_name: null, buyer_last_name: null, documents: docs(null, 5) },
-      '- null/5',
+      'no names at all and a null count (the entries marked complete are counted)',
+      { buyer_first_name: null, buyer_last_name: null, documents: docs(null, 5, 2) },
+      '- 2/5',
     ],
-    ['documents missing altogether', { documents: undefined }, 'Paolo Mendoza - null/0'],
+    [
+      'names and a null count',
+      { buyer_first_name: 'Noel', buyer_last_name: 'Aquino', documents: docs(null, 5) },
+      'Noel Aquino - 0/5',
+    ],
+    ['documents missing altogether', { documents: undefined }, 'Paolo Mendoza - 0/0'],
   ])('the buyer line with %s', (_case, changes, line) => {
     expect(buyerLine(readRow(serverRow('R', changes)))).toBe(line);
   });
@@ -111,7 +120,7 @@ describe('documents and payments', () => {
     toastHost.clear();
   });
 
-  it('titles each group with its count, a null count as "null"', () => {
+  it('titles each group with its count, counting the complete entries when the server gives none', () => {
     const row = readRow(
       serverRow('R', {
         documents: {
@@ -126,7 +135,7 @@ describe('documents and payments', () => {
       }),
     );
     render(<>{documentsReservation(row.documents)}</>);
-    expect(screen.getByText('Required Docs ~ null/2')).toBeInTheDocument();
+    expect(screen.getByText('Required Docs ~ 1/2')).toBeInTheDocument();
     expect(screen.getByText('Other Docs ~ 0/1')).toBeInTheDocument();
     expect(screen.getByLabelText('Complete')).toBeInTheDocument();
     expect(screen.getAllByLabelText('Not complete')).toHaveLength(2);
@@ -167,6 +176,12 @@ describe('documents and payments', () => {
     expect(within(lines[1]!).getByText('Cash')).toBeInTheDocument();
     screen.getByRole('button', { name: 'Slip URL' }).click();
     expect(toastHost.getSnapshot()?.message).toBe('NO link available');
+  });
+
+  it('leaves a payment status the server did not give blank', () => {
+    const row = readRow(serverRow('R', { payments: { status: null, slip_url: null, details: [] } }));
+    render(<>{paymentsReservation(row.payments)}</>);
+    expect(screen.getByText(/status:/)).toHaveTextContent(/^status:$/);
   });
 
   it('says "No Payment Data" for a row without payments', () => {

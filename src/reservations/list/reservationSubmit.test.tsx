@@ -98,6 +98,12 @@ describe('reservationSubmit, by reply', () => {
       '{"message":{"success":false}}',
     ],
     [
+      'with empty texts (the body stands in for both)',
+      { body: { message: { success: false, message: '', error_message: ' ' } } },
+      '{"message":{"success":false,"message":"","error_message":" "}}',
+      '{"message":{"success":false,"message":"","error_message":" "}}',
+    ],
+    [
       'with "success" missing',
       { body: { message: { message: 'Closed today', error_message: null } } },
       'Closed today',

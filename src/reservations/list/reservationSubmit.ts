@@ -42,10 +42,11 @@ function asRequest(result: unknown): Record<string, unknown> | undefined {
 
 type Outcome = { kind: 'success' } | { kind: 'refused'; html: string } | { kind: 'status'; html: string };
 
-/** One of the reply's HTML texts; missing or null: the whole body text, escaped. */
+/** One of the reply's HTML texts; missing, null or blank: the whole body text, escaped. */
 function serverHtml(value: unknown, bodyText: string): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return escapeHtml(bodyText);
+  // A blank text would leave the dialog with nothing to say but its picture.
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (value === undefined || value === null || typeof value === 'string') return escapeHtml(bodyText);
   return escapeHtml(plainText(value));
 }
 

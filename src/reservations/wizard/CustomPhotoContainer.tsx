@@ -96,11 +96,12 @@ export function CustomPhotoContainer({
         <img className="rv-photo-icon" src={icon} alt="" />
         <span className="rv-photo-label">{text}</span>
         <div className="rv-photo-links">
+          {/* A divider goes with the link after it, so a wrap never leaves one dangling. */}
           {links.map((link, i) => (
-            <Fragment key={i}>
+            <span key={i} className="rv-photo-link">
               {i > 0 && <span className="rv-photo-divider" aria-hidden="true" />}
               {link}
-            </Fragment>
+            </span>
           ))}
         </div>
       </div>

@@ -163,6 +163,12 @@ describe('unit check', () => {
       { html: '<p>{message: {success: true}}</p>', success: true },
     ],
     [
+      'a 200 refusal whose text is empty',
+      200,
+      { message: { success: false, message: '' } },
+      { html: '<p>{message: {success: false, message: }}</p>', success: false },
+    ],
+    [
       'server HTML that carries a script',
       200,
       {

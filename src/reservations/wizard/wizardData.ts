@@ -122,7 +122,8 @@ export function unitCheckAnswer(status: number, body: unknown): UnitCheckAnswer 
   if (status === 200) {
     const message = isObject(body) ? body.message : undefined;
     const success = isObject(message) && message.success === true;
-    const text = isObject(message) ? textOf(message.message) : null;
+    // A blank text counts as none: the dialog then shows the reply rather than its picture alone.
+    const text = isObject(message) ? textOf(message.message)?.trim() || null : null;
     const html = text ?? `<p>${escapeHtml(writtenOut(body))}</p>`;
     return { html: DOMPurify.sanitize(html), success };
   }

@@ -100,7 +100,7 @@ describe('Intents', () => {
   });
 
   function renderMenu(collection = `${PROJECT}test`) {
-    render(
+    return render(
       <DataProvider data={data}>
         <NavigatorView />
         <Intents
@@ -187,6 +187,40 @@ describe('Intents', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('asks once on a double tap whose second tap comes while the menu is leaving', async () => {
+    renderMenu();
+    const row = await screen.findByText('Location');
+    fireEvent.click(row);
+    await settle();
+    expect(closed).toBe(1);
+    fireEvent.click(row);
+    await settle();
+    expect((await stored()).map((m) => m?.text)).toEqual(['alderwood location']);
+    expect(analogy).toHaveBeenCalledTimes(1);
+    expect(closed).toBe(1);
+  });
+
+  it('asks nothing and stays open when the unit dialog is closed without "done", and opens it again', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderMenu();
+    fireEvent.click(await screen.findByText('Sample Computation'));
+    fireEvent.change(await screen.findByLabelText('Phase'), { target: { value: '2' } });
+    // a tap outside the dialog
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await settle();
+    await waitFor(() => {
+      expect(screen.queryByLabelText('Phase')).toBeNull();
+    });
+    expect(closed).toBe(0);
+    expect(notified).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(analogy).not.toHaveBeenCalled();
+    expect(warned).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByText('Sample Computation'));
+    expect(await screen.findByLabelText('Phase')).toHaveValue('');
+  });
+
   it.each([
     ['no sub-intents are stored', 'subIntent'],
     ['no project rows are stored', 'projectsKeywords'],
@@ -201,18 +235,21 @@ describe('Intents', () => {
   });
 
   it('closes and notifies but writes nothing with nobody signed in; a failed write asks nobody', async () => {
-    renderMenu();
+    const first = renderMenu();
     await services.auth.signOut();
     fireEvent.click(await screen.findByText('Location'));
     await settle();
     expect(closed).toBe(1);
     expect(notified).toHaveLength(3);
     expect(await stored()).toEqual([]);
+    first.unmount();
 
+    // the menu opened again
     await services.auth.signInWithEmailAndPassword(EMAIL, DEMO_PASSWORD);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     controls.documents.failNext('unavailable');
-    fireEvent.click(screen.getByText('Location'));
+    renderMenu();
+    fireEvent.click(await screen.findByText('Location'));
     await settle();
     expect(closed).toBe(2);
     expect(analogy).not.toHaveBeenCalled();

@@ -51,7 +51,8 @@ type Read = { state: 'reading' } | { state: 'none' } | { state: 'rows'; rows: Ro
 export function Intents({ collection, userName, closeMenu }: IntentsProps) {
   const { data, version } = useData();
   const [read, setRead] = useState<Read>({ state: 'reading' });
-  // One choice at a time: a tap while one runs does nothing.
+  // One choice at a time: a tap while one runs does nothing, and once a choice has closed the menu (which
+  // takes a moment to leave the screen) the menu takes no further tap: each question is asked once.
   const busy = useRef(false);
 
   // Read again at every notification of the shared state; a superseded read is dropped.
@@ -77,9 +78,10 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
   };
 
   const withSubIntent = (intent: Row, own: Row[]) =>
-    new Promise<void>((done) => {
+    new Promise<boolean>((done) => {
       let closeChooser: (() => void) | null = null;
       let choosing = false;
+      let asked = false;
       const pick = async (sub: Row) => {
         let pk: string | null;
         try {
@@ -89,6 +91,7 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
           return;
         }
         const q = keywordQuestion(pk, intent, sub);
+        asked = true;
         notify(data, q);
         closeChooser?.();
         closeMenu();
@@ -106,7 +109,7 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
               };
             }}
             onChoose={(sub) => {
-              if (choosing) return;
+              if (choosing || asked) return;
               choosing = true;
               void pick(sub).finally(() => {
                 choosing = false;
@@ -115,56 +118,58 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
           />,
         )
         .then(() => {
-          done();
+          done(asked);
         });
     });
 
-  const choose = async (intent: Row) => {
+  /** Runs one choice; true once it asked its question (and so closed the menu). */
+  const choose = async (intent: Row): Promise<boolean> => {
     let subs: unknown[];
     try {
       subs = await new Dovrik().subIntents();
     } catch {
       // No sub-intents stored: the tap does nothing.
-      return;
+      return false;
     }
     const own = subIntentsOf(subs, intent);
     if (intent.keyword === COMPUTATION_KEYWORD) {
       const unit = await navigation.showDialog<UnitValues>(
         <ComputationDialog title={textOf(intent.app_display_name)} />,
       );
-      if (!unit) return;
+      // Closed without "done": no question, and the menu stays.
+      if (!unit) return false;
       closeMenu();
       const q = computationMenuQuestion(intent, unit);
       notify(data, q);
       send(q.text);
-      return;
+      return true;
     }
-    if (own.length > 0) {
-      await withSubIntent(intent, own);
-      return;
-    }
+    if (own.length > 0) return withSubIntent(intent, own);
     let pk: string | null;
     try {
       pk = await new Dovrik().getProjectKeyword();
     } catch {
-      return;
+      return false;
     }
     const q = keywordQuestion(pk, intent);
     notify(data, q);
     closeMenu();
     send(q.text);
+    return true;
   };
 
   const tap = (intent: Row) => {
     if (busy.current) return;
     busy.current = true;
-    void choose(intent)
-      .catch((e: unknown) => {
+    void choose(intent).then(
+      (asked) => {
+        if (!asked) busy.current = false;
+      },
+      (e: unknown) => {
         console.warn('keyword choice failed', e instanceof Error ? e.name : typeof e);
-      })
-      .finally(() => {
         busy.current = false;
-      });
+      },
+    );
   };
 
   if (read.state !== 'rows') {

@@ -1,0 +1,368 @@
+// Writes what the native shells need beyond the Capacitor template: the Firebase files bundled, the Google,
+// Facebook and Apple sign-in set-up, push, file sharing and the notification look. Two steps:
+// - `prepareShells` writes what holds for every firm (references, capabilities, manifest entries) and is
+//   what the repository commits;
+// - `applySettings` writes one firm's values from its build settings into the working copy; those are never
+//   committed (the Android strings go to a file of their own, ignored by git).
+// Plists and XML are read and written with real parsers, so a rerun replaces its own entries and keeps the rest.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import plist, { type PlistValue } from 'plist';
+import xcode from 'xcode';
+import { DOMParser, XMLSerializer, type Document, type Element } from '@xmldom/xmldom';
+
+export const SHELL_FILES = {
+  googleServicesJson: 'android/app/google-services.json',
+  googleServiceInfoPlist: 'ios/App/App/GoogleService-Info.plist',
+  infoPlist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+  pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  androidManifest: 'android/app/src/main/AndroidManifest.xml',
+  providerStrings: 'android/app/src/main/res/values/provider_settings.xml',
+} as const;
+
+/** The build settings only the native shells read (the web build never sees them). */
+export const NATIVE_SETTING_NAMES = {
+  facebookAppId: 'NATIVE_FACEBOOK_APP_ID',
+  facebookClientToken: 'NATIVE_FACEBOOK_CLIENT_TOKEN',
+  facebookDisplayName: 'NATIVE_FACEBOOK_DISPLAY_NAME',
+  apsEnvironment: 'NATIVE_APS_ENVIRONMENT',
+} as const;
+
+export interface NativeSettings {
+  facebookAppId: string;
+  facebookClientToken: string;
+  facebookDisplayName: string;
+  /** APNs environment of the entitlement; Xcode signs a store build with the profile's own. */
+  apsEnvironment: 'development' | 'production';
+}
+
+/** The schemes the Facebook SDK asks iOS about (it opens the Facebook app when one is installed). */
+export const FACEBOOK_QUERY_SCHEMES = ['fbapi', 'fb-messenger-share-api', 'fbauth2', 'fbshareextension'];
+
+// Our URL types in Info.plist, found again by name on a rerun.
+const GOOGLE_URL_NAME = 'google-sign-in';
+const FACEBOOK_URL_NAME = 'facebook-sign-in';
+
+const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+
+type Env = Record<string, string | undefined>;
+type Dict = Record<string, PlistValue>;
+
+/** The native settings, or the problems that stop the sync (each missing or malformed setting named). */
+export function readNativeSettings(env: Env): { settings: NativeSettings | null; problems: string[] } {
+  const problems: string[] = [];
+  const text = (name: string) => (env[name] ?? '').trim();
+  const required = (name: string) => {
+    const value = text(name);
+    if (!value) problems.push(`the setting ${name}`);
+    return value;
+  };
+  const facebookAppId = required(NATIVE_SETTING_NAMES.facebookAppId);
+  // It becomes a URL scheme (fb<id>) as well: Facebook's app ids are numbers.
+  if (facebookAppId && !/^\d+$/.test(facebookAppId)) {
+    problems.push(`the setting ${NATIVE_SETTING_NAMES.facebookAppId} (digits only, as Facebook shows it)`);
+  }
+  const facebookClientToken = required(NATIVE_SETTING_NAMES.facebookClientToken);
+  const facebookDisplayName = required(NATIVE_SETTING_NAMES.facebookDisplayName);
+  const aps = text(NATIVE_SETTING_NAMES.apsEnvironment) || 'development';
+  if (aps !== 'development' && aps !== 'production') {
+    problems.push(`the setting ${NATIVE_SETTING_NAMES.apsEnvironment} ("development" or "production")`);
+  }
+  if (problems.length > 0) return { settings: null, problems };
+  return {
+    settings: {
+      facebookAppId,
+      facebookClientToken,
+      facebookDisplayName,
+      apsEnvironment: aps as NativeSettings['apsEnvironment'],
+    },
+    problems,
+  };
+}
+
+const isDict = (v: PlistValue | undefined): v is Dict =>
+  typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+
+function readPlist(file: string): Dict {
+  const value = plist.parse(readFileSync(file, 'utf8'));
+  if (!isDict(value)) throw new Error(`${file} is not a property list dictionary`);
+  return value;
+}
+
+function writePlist(file: string, value: Dict): void {
+  writeFileSync(file, `${plist.build(value, { pretty: true, indent: '\t' })}\n`);
+}
+
+/** The Google sign-in's URL scheme, from the Firebase file of the iOS app. */
+export function reversedClientId(root: string): string | null {
+  const file = join(root, SHELL_FILES.googleServiceInfoPlist);
+  if (!existsSync(file)) return null;
+  const value = readPlist(file).REVERSED_CLIENT_ID;
+  return typeof value === 'string' && value.trim() ? value.trim() : null;
+}
+
+/** The Firebase files the firm has not put in place yet, each named with where it goes and what it lacks. */
+export function firebaseFileProblems(root: string): string[] {
+  const problems: string[] = [];
+  for (const file of [SHELL_FILES.googleServicesJson, SHELL_FILES.googleServiceInfoPlist]) {
+    if (!existsSync(join(root, file))) problems.push(`the Firebase file ${file}`);
+  }
+  if (existsSync(join(root, SHELL_FILES.googleServiceInfoPlist))) {
+    let reversed: string | null = null;
+    try {
+      reversed = reversedClientId(root);
+    } catch {
+      problems.push(`a readable ${SHELL_FILES.googleServiceInfoPlist} (it is not a property list)`);
+    }
+    if (reversed === null && !problems.some((p) => p.includes('readable'))) {
+      problems.push(
+        `REVERSED_CLIENT_ID in ${SHELL_FILES.googleServiceInfoPlist} (turn Google sign-in on, then download it again)`,
+      );
+    }
+  }
+  return problems;
+}
+
+// ---------------------------------------------------------------- iOS
+
+/** Writes the list only when its content changed, so a rerun leaves a committed file as it is. */
+function updatePlist(file: string, change: (value: Dict) => void): void {
+  const value = readPlist(file);
+  const before = JSON.stringify(value);
+  change(value);
+  if (JSON.stringify(value) !== before) writePlist(file, value);
+}
+
+function prepareInfoPlist(root: string): void {
+  updatePlist(join(root, SHELL_FILES.infoPlist), (info) => {
+    prepareInfo(info);
+  });
+}
+
+function prepareInfo(info: Dict): void {
+  // Downloads sit in the app's documents: these two keys make the Files app show them.
+  info.UIFileSharingEnabled = true;
+  info.LSSupportsOpeningDocumentsInPlace = true;
+  const schemes = Array.isArray(info.LSApplicationQueriesSchemes) ? info.LSApplicationQueriesSchemes : [];
+  info.LSApplicationQueriesSchemes = [
+    ...schemes.filter((s) => !(typeof s === 'string' && FACEBOOK_QUERY_SCHEMES.includes(s))),
+    ...FACEBOOK_QUERY_SCHEMES,
+  ];
+}
+
+function applyInfoPlist(root: string, settings: NativeSettings, reversed: string): void {
+  updatePlist(join(root, SHELL_FILES.infoPlist), (info) => {
+    applyInfo(info, settings, reversed);
+  });
+}
+
+function applyInfo(info: Dict, settings: NativeSettings, reversed: string): void {
+  const types = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
+  const others = types.filter(
+    (t) => !(isDict(t) && (t.CFBundleURLName === GOOGLE_URL_NAME || t.CFBundleURLName === FACEBOOK_URL_NAME)),
+  );
+  info.CFBundleURLTypes = [
+    ...others,
+    // Without it the Google SDK refuses to start a sign-in and the app ends.
+    { CFBundleURLName: GOOGLE_URL_NAME, CFBundleTypeRole: 'Editor', CFBundleURLSchemes: [reversed] },
+    {
+      CFBundleURLName: FACEBOOK_URL_NAME,
+      CFBundleTypeRole: 'Editor',
+      CFBundleURLSchemes: [`fb${settings.facebookAppId}`],
+    },
+  ];
+  info.FacebookAppID = settings.facebookAppId;
+  info.FacebookClientToken = settings.facebookClientToken;
+  info.FacebookDisplayName = settings.facebookDisplayName;
+}
+
+function writeEntitlements(root: string, apsEnvironment: NativeSettings['apsEnvironment']): void {
+  writePlist(join(root, SHELL_FILES.entitlements), {
+    // Without it APNs never gives the device a token, and the messaging SDK gives none either.
+    'aps-environment': apsEnvironment,
+    'com.apple.developer.applesignin': ['Default'],
+  });
+}
+
+const unquote = (v: unknown) => (typeof v === 'string' ? v.replace(/^"(.*)"$/, '$1') : v);
+
+/**
+ * The Xcode project bundles the Firebase file (a missing one then stops the build by name) and signs the app
+ * with its entitlements.
+ */
+function prepareXcodeProject(root: string): void {
+  const file = join(root, SHELL_FILES.pbxproj);
+  const project = xcode.project(file).parseSync();
+  const untouched = project.writeSync();
+  const group = project.findPBXGroupKey({ path: 'App' });
+  if (!group) throw new Error(`${SHELL_FILES.pbxproj} has no App group`);
+  if (!project.hasFile('GoogleService-Info.plist')) {
+    project.addResourceFile('GoogleService-Info.plist', {}, group);
+  }
+  if (!project.hasFile('App.entitlements')) project.addFile('App.entitlements', group);
+  // The library leaves the attributes it cannot tell as undefined, which it would write out as the word.
+  const refs = project.pbxFileReferenceSection();
+  for (const [key, ref] of Object.entries(refs)) {
+    if (key.endsWith('_comment') || typeof ref !== 'object' || ref === null) continue;
+    const entry = ref as Record<string, unknown>;
+    if (unquote(entry.path) === 'App.entitlements') entry.lastKnownFileType = 'text.plist.entitlements';
+    for (const [attr, value] of Object.entries(entry)) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the attributes are the library's, not known here
+      if (value === undefined) delete entry[attr];
+    }
+  }
+  const configs = project.pbxXCBuildConfigurationSection();
+  for (const [key, entry] of Object.entries(configs)) {
+    if (key.endsWith('_comment') || typeof entry !== 'object' || entry === null) continue;
+    const buildSettings = (entry as { buildSettings?: Record<string, unknown> }).buildSettings;
+    // The app target's configurations are the ones that name the bundle.
+    if (!buildSettings || unquote(buildSettings.PRODUCT_BUNDLE_IDENTIFIER) === undefined) continue;
+    buildSettings.CODE_SIGN_ENTITLEMENTS = 'App/App.entitlements';
+  }
+  const written = project.writeSync();
+  if (written !== untouched) writeFileSync(file, keepVersionNumbers(readFileSync(file, 'utf8'), written));
+}
+
+/** The parser reads Xcode's version stamps ("0920") as numbers and drops their leading zero: put them back. */
+function keepVersionNumbers(before: string, after: string): string {
+  let text = after;
+  for (const attr of ['LastSwiftUpdateCheck', 'LastUpgradeCheck']) {
+    const was = new RegExp(`${attr} = (\\w+);`).exec(before)?.[1];
+    if (was) text = text.replace(new RegExp(`${attr} = \\w+;`), `${attr} = ${was};`);
+  }
+  return text;
+}
+
+// ---------------------------------------------------------------- Android
+
+function readXml(file: string): Document {
+  return new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/xml');
+}
+
+function writeXml(file: string, doc: Document): void {
+  writeFileSync(file, `${new XMLSerializer().serializeToString(doc).replace(/\s+$/, '')}\n`);
+}
+
+const childElements = (parent: Element, tag: string): Element[] =>
+  Array.from(parent.childNodes).filter(
+    (n): n is Element => n.nodeType === 1 && (n as Element).tagName === tag,
+  );
+
+/** The child `tag` whose android:name is `name`, made when missing; its android attributes set to `attrs`. */
+function ensureNamed(
+  doc: Document,
+  parent: Element,
+  tag: string,
+  name: string,
+  attrs: Record<string, string>,
+) {
+  let el = childElements(parent, tag).find((e) => e.getAttributeNS(ANDROID_NS, 'name') === name);
+  if (!el) {
+    el = doc.createElement(tag);
+    el.setAttributeNS(ANDROID_NS, 'android:name', name);
+    parent.appendChild(doc.createTextNode('\n        '));
+    parent.appendChild(el);
+    parent.appendChild(doc.createTextNode('\n    '));
+  }
+  for (const [attr, value] of Object.entries(attrs)) el.setAttributeNS(ANDROID_NS, `android:${attr}`, value);
+  return el;
+}
+
+function prepareManifest(root: string): void {
+  const file = join(root, SHELL_FILES.androidManifest);
+  const doc = readXml(file);
+  const untouched = new XMLSerializer().serializeToString(doc);
+  const manifest = doc.documentElement;
+  const application = manifest ? childElements(manifest, 'application')[0] : undefined;
+  if (!manifest || !application) throw new Error(`${SHELL_FILES.androidManifest} has no application`);
+
+  // Android 10 reaches the public Downloads folder only with the legacy storage (later ones ignore it).
+  application.setAttributeNS(ANDROID_NS, 'android:requestLegacyExternalStorage', 'true');
+
+  ensureNamed(doc, application, 'meta-data', 'com.facebook.sdk.ApplicationId', {
+    value: '@string/facebook_app_id',
+  });
+  ensureNamed(doc, application, 'meta-data', 'com.facebook.sdk.ClientToken', {
+    value: '@string/facebook_client_token',
+  });
+  ensureNamed(doc, application, 'activity', 'com.facebook.FacebookActivity', {
+    configChanges: 'keyboard|keyboardHidden|screenLayout|screenSize|orientation',
+    label: '@string/app_name',
+  });
+  const tab = ensureNamed(doc, application, 'activity', 'com.facebook.CustomTabActivity', {
+    exported: 'true',
+  });
+  if (childElements(tab, 'intent-filter').length === 0) {
+    const filter = doc.createElement('intent-filter');
+    const add = (tag: string, attr: string, value: string) => {
+      const el = doc.createElement(tag);
+      el.setAttributeNS(ANDROID_NS, `android:${attr}`, value);
+      filter.appendChild(el);
+    };
+    add('action', 'name', 'android.intent.action.VIEW');
+    add('category', 'name', 'android.intent.category.DEFAULT');
+    add('category', 'name', 'android.intent.category.BROWSABLE');
+    add('data', 'scheme', '@string/fb_login_protocol_scheme');
+    tab.appendChild(filter);
+  }
+  // Push messages shown by the system: a one-colour status-bar icon and the app's accent.
+  ensureNamed(doc, application, 'meta-data', 'com.google.firebase.messaging.default_notification_icon', {
+    resource: '@drawable/ic_stat_notification',
+  });
+  ensureNamed(doc, application, 'meta-data', 'com.google.firebase.messaging.default_notification_color', {
+    resource: '@color/notification_color',
+  });
+
+  // Only what the app uses: saving to the gallery needs no media-reading permission.
+  for (const el of childElements(manifest, 'uses-permission')) {
+    if (el.getAttributeNS(ANDROID_NS, 'name') === 'android.permission.READ_MEDIA_IMAGES')
+      manifest.removeChild(el);
+  }
+  // Written only when something was missing: the committed manifest keeps its layout.
+  if (new XMLSerializer().serializeToString(doc) !== untouched) writeXml(file, doc);
+}
+
+function writeProviderStrings(root: string, settings: NativeSettings): void {
+  const doc = new DOMParser().parseFromString(
+    '<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run native:sync from the build settings; not committed. -->\n<resources/>',
+    'text/xml',
+  );
+  const resources = doc.documentElement;
+  if (!resources) throw new Error('no resources element');
+  const strings: [string, string][] = [
+    ['facebook_app_id', settings.facebookAppId],
+    ['facebook_client_token', settings.facebookClientToken],
+    ['fb_login_protocol_scheme', `fb${settings.facebookAppId}`],
+  ];
+  for (const [name, value] of strings) {
+    const el = doc.createElement('string');
+    el.setAttribute('name', name);
+    el.setAttribute('translatable', 'false');
+    el.appendChild(doc.createTextNode(value));
+    resources.appendChild(doc.createTextNode('\n    '));
+    resources.appendChild(el);
+  }
+  resources.appendChild(doc.createTextNode('\n'));
+  writeXml(join(root, SHELL_FILES.providerStrings), doc);
+}
+
+// ---------------------------------------------------------------- the two steps
+
+/** What every firm's shells hold; safe to run again. */
+export function prepareShells(root: string): void {
+  prepareInfoPlist(root);
+  prepareXcodeProject(root);
+  prepareManifest(root);
+  if (!existsSync(join(root, SHELL_FILES.entitlements))) writeEntitlements(root, 'development');
+}
+
+/** One firm's values; needs the iOS Firebase file in place (its reversed client id). */
+export function applySettings(root: string, settings: NativeSettings): void {
+  const reversed = reversedClientId(root);
+  if (reversed === null) throw new Error(`no REVERSED_CLIENT_ID in ${SHELL_FILES.googleServiceInfoPlist}`);
+  prepareShells(root);
+  applyInfoPlist(root, settings, reversed);
+  writeEntitlements(root, settings.apsEnvironment);
+  writeProviderStrings(root, settings);
+}
