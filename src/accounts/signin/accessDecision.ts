@@ -3,7 +3,7 @@
 // and told why, and an agent who never asked may file an access request. Nothing here fails its caller.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS, callMethod } from '@/core/backoffice/methods';
-import { decodedBody } from '@/core/backoffice/request';
+import { decodedBody, isDecoded } from '@/core/backoffice/request';
 import { services, type AuthUser } from '@/platform';
 import { showAccessDialog } from './AccessDialogs';
 import { logFailure } from '../log';
@@ -105,11 +105,16 @@ function requestNotSent(): void {
   void nativeToast(REQUEST_NOT_SENT);
 }
 
-/** Files the access request; true only when the back office took it (a 2xx reply). */
+/**
+ * Files the access request; true only when the back office took it: a 2xx reply whose body is its own JSON
+ * reply, an object carrying "message". A proxy's HTML page or some other JSON under a 200 took nothing.
+ */
 async function fileAccessRequest(body: AccessRequest): Promise<boolean> {
   try {
     const reply = await callMethod(ACCESS_METHODS.pushRequest, body, { accept: true });
-    return reply.status >= 200 && reply.status < 300;
+    if (reply.status < 200 || reply.status >= 300 || !isDecoded(reply)) return false;
+    const message = messageOf(reply.body);
+    return message !== undefined && message !== null;
   } catch (e) {
     logFailure('access request', e);
     return false;
