@@ -59,6 +59,7 @@ function PositionField({
         value={chosen ?? ''}
         disabled={!loaded}
         onChange={(e) => {
+          setError(null);
           onChoose(e.target.value);
         }}
       >

@@ -209,4 +209,18 @@ describe('TheUserFields', () => {
     });
     expect(await puts()).toHaveLength(0);
   });
+
+  it('drops the position’s message once a position is chosen, and checks again only on SAVE CHANGES', async () => {
+    render(<TheUserFields document={{ ...DOC, id: uid, position: '' }} />);
+    await screen.findByRole('option', { name: 'Broker' });
+    await act(async () => {
+      fireEvent.click(screen.getByText('SAVE CHANGES'));
+      await settle();
+    });
+    expect(document.querySelector('.profile-field-error')).toHaveTextContent('Select your Position');
+    act(() => {
+      fireEvent.change(screen.getByLabelText('Position'), { target: { value: 'Broker' } });
+    });
+    expect(document.querySelector('.profile-field-error')).toBeNull();
+  });
 });

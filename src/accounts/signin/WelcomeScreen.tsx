@@ -80,6 +80,11 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
     password: null,
   });
 
+  // A message goes once its field is edited; the next "SIGN IN" checks again.
+  const dropError = (field: 'email' | 'password') => {
+    setErrors((e) => (e[field] === null ? e : { ...e, [field]: null }));
+  };
+
   const form = {
     validate: () => {
       const found = { email: emailValidator(email.current), password: passwordValidator(password.current) };
@@ -125,6 +130,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   placeholder={SAMPLE_EMAIL}
                   onChange={(e) => {
                     email.current = e.target.value;
+                    dropError('email');
                   }}
                 />
               </div>
@@ -137,6 +143,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   placeholder="********"
                   onChange={(e) => {
                     password.current = e.target.value;
+                    dropError('password');
                   }}
                 />
                 <button
