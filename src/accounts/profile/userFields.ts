@@ -197,7 +197,7 @@ export async function updateAgent(record: AgentSheetRecord): Promise<boolean> {
  * "SAVE CHANGES" after the checks passed: the document, the agent's row, then the display name everywhere
  * and "Done!". A failed step shows the failure snack bar and ends the save. Resolves true when all went well.
  */
-export async function saveProfile(infos: UserInfos): Promise<boolean> {
+export async function saveProfile(infos: UserInfos, owner?: number): Promise<boolean> {
   const { auth, documents } = services();
   const user = auth.currentUser();
   if (!user) {
@@ -205,16 +205,16 @@ export async function saveProfile(infos: UserInfos): Promise<boolean> {
     return false;
   }
   const displayName = displayNameOf(infos);
-  showProgress(UPDATING);
+  showProgress(UPDATING, owner);
   try {
     await documents.update(userDocumentPath(user.uid), documentChanges(infos));
   } catch (e) {
     logFailure('user document update', e);
-    showFailure(SAVE_FAILED);
+    showFailure(SAVE_FAILED, owner);
     return false;
   }
   if (!(await updateAgent(agentSheetRecord(infos, user.uid)))) {
-    showFailure(SAVE_FAILED);
+    showFailure(SAVE_FAILED, owner);
     return false;
   }
   void auth
@@ -224,6 +224,6 @@ export async function saveProfile(infos: UserInfos): Promise<boolean> {
       logFailure('display name of the signed-in user', e);
     });
   chatUser.set({ disName: displayName, loggedInUser: auth.currentUser() });
-  showDone();
+  showDone(owner);
   return true;
 }
