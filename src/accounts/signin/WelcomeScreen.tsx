@@ -75,6 +75,10 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
   // The form's texts, and the validators' messages as the last "SIGN IN" left them.
   const email = useRef('');
   const password = useRef('');
+  const prefilled = state.prefilledEmail;
+  useEffect(() => {
+    if (prefilled) email.current = prefilled.text;
+  }, [prefilled]);
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
     email: null,
     password: null,
@@ -128,6 +132,9 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   autoComplete="username"
                   aria-label="Email"
                   placeholder={SAMPLE_EMAIL}
+                  // A new key puts the e-mail the screen was handed (after a sign-up) into the field.
+                  key={state.prefilledEmail?.key ?? 0}
+                  defaultValue={state.prefilledEmail?.text ?? ''}
                   onChange={(e) => {
                     email.current = e.target.value;
                     dropError('email');

@@ -69,32 +69,44 @@ export async function accessAnswer(user: AuthUser, token: string | null): Promis
   return reply.status === 200 ? messageOf(body) : null;
 }
 
-export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<void> {
-  if (!user) return;
+/**
+ * Asks the back office about the user and follows its answer. Resolves false when no answer came (no
+ * connection, another status, a body of another kind, an answer it does not know): the user then stays
+ * signed in with no message, and a caller may say more. True otherwise, also when a later step failed.
+ */
+export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<boolean> {
+  if (!user) return true;
+  let answer: unknown;
   try {
-    const token = await s.deps.registerNotification();
-    switch (await accessAnswer(user, token)) {
+    answer = await accessAnswer(user, await s.deps.registerNotification());
+  } catch (e) {
+    logFailure('access decision', e);
+    return false;
+  }
+  try {
+    switch (answer) {
       case ACCESS_ANSWERS.accepted:
         await s.postDeviceInfo(user.email ?? '');
         await s.addUser(user);
-        return;
+        return true;
       case ACCESS_ANSWERS.waiting:
         await s.userSignOut();
         void s.waitRequestDialog().catch((e: unknown) => {
           logFailure('waiting dialog', e);
         });
-        return;
+        return true;
       case ACCESS_ANSWERS.noRequest:
         await s.userSignOut();
         void s.noRequestDialog(user).catch((e: unknown) => {
           logFailure('access request', e);
         });
-        return;
+        return true;
       default:
-        return;
+        return false;
     }
   } catch (e) {
     logFailure('access decision', e);
+    return true;
   }
 }
 
