@@ -80,7 +80,10 @@ describe('uploadImage', () => {
       'a refusal that still carries an address',
       { body: { message: { success: false, s3_file_url: 'https://files.melvane.test/me.png' } } },
     ],
-    ['a "success" that is only truthy', { body: { message: { success: 1, s3_file_url: 'https://x.test/a.png' } } }],
+    [
+      'a "success" that is only truthy',
+      { body: { message: { success: 1, s3_file_url: 'https://x.test/a.png' } } },
+    ],
     ['a 500', { status: 500 }],
     ['a 413', { status: 413, body: { exc_type: 'RequestEntityTooLarge' } }],
     [
