@@ -234,6 +234,6 @@ test('a sign-up whose access check gets no answer says the account exists and ke
   );
   await expect(welcome(page).getByLabel('Email')).toHaveValue('ana.cruz@melvane.test');
   await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
-  await shot('10-created-access-unanswered');
+  await shot('16-created-access-unanswered');
   expect(await standin.requests(CREATE_AGENT)).toHaveLength(1);
 });
