@@ -204,3 +204,36 @@ test('a Facebook sign-in whose e-mail has a password account is told to use it',
   expect(await standin.requests(CHECK_ACCESS)).toEqual([]);
   expectNoProblems(problems);
 });
+
+test('a sign-up whose access check gets no answer says the account exists and keeps the e-mail', async ({
+  page,
+  standin,
+  shot,
+}) => {
+  await standin.script(CHECK_ACCESS, { status: 500, text: '<html>Internal Server Error</html>' });
+  await startOnForm(page);
+  await welcome(page).getByRole('button', { name: 'REGISTER' }).click();
+  const screen = signUp(page);
+  await screen.getByLabel('First Name').fill('Ana');
+  await screen.getByLabel('Last Name').fill('Cruz');
+  await screen.getByLabel('Email', { exact: true }).fill('ana.cruz@melvane.test');
+  await screen.getByLabel('Mobile Number', { exact: true }).fill('09171234567');
+  await expect(screen.getByRole('img', { name: 'Mobile number looks right' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Continue' }).click();
+  const page2 = screen.locator('.registration-page').nth(1);
+  await page2.getByLabel('Select your Realty').fill('bay');
+  await page2.getByRole('option', { name: 'Bayside Realty Group' }).click();
+  await page2.getByLabel('Select your Position').selectOption('Sales Agent');
+  await page2.getByLabel('Password', { exact: true }).fill('Dovrik123!');
+  await page2.getByRole('button', { name: 'Sign Up' }).click();
+  await choose(page, 'Alderwood Heights');
+
+  await expect(signUp(page)).toHaveCount(0);
+  await expect(nativeToast(page)).toContainText(
+    'Your account has been created. No Internet Connection: please sign in again to continue.',
+  );
+  await expect(welcome(page).getByLabel('Email')).toHaveValue('ana.cruz@melvane.test');
+  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
+  await shot('16-created-access-unanswered');
+  expect(await standin.requests(CREATE_AGENT)).toHaveLength(1);
+});

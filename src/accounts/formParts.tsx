@@ -20,6 +20,8 @@ interface FieldProps {
   autoComplete?: string;
   /** Hides the characters (passwords). */
   obscured?: boolean;
+  /** Draws no label (the hint alone shows); the label still names the field for assistive technology. */
+  labelHidden?: boolean;
 }
 
 export function LabeledField({
@@ -32,17 +34,21 @@ export function LabeledField({
   trailing,
   autoComplete = 'off',
   obscured = false,
+  labelHidden = false,
 }: FieldProps) {
   const id = useId();
   const inputMode = kind === 'email' ? 'email' : kind === 'phone' ? 'tel' : 'text';
   return (
     <div className="acc-labeled">
-      <label className="acc-label" htmlFor={id}>
-        {label}
-      </label>
+      {!labelHidden && (
+        <label className="acc-label" htmlFor={id}>
+          {label}
+        </label>
+      )}
       <span className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
         <input
           id={id}
+          aria-label={labelHidden ? label : undefined}
           // Text, not "email": an e-mail input trims what was typed, and the checks see it as typed.
           type={obscured ? 'password' : kind === 'phone' ? 'tel' : 'text'}
           inputMode={inputMode}

@@ -9,3 +9,6 @@ export function nativeToast(text: string, duration?: 'short' | 'long'): Promise<
       logFailure('toast', e);
     });
 }
+
+/** Said when a chosen file is not a picture (the profile photo, the feedback screenshots). */
+export const NOT_A_PICTURE = 'That file is not a picture. Please choose an image.';

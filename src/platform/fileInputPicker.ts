@@ -1,7 +1,7 @@
 // Picking pictures with the browser's own file input. In a native WebView the same input opens the system
 // picker (gallery, and on iOS the camera too), so both service sets use it.
 import { dataUrl } from './transfer';
-import { ImagePickError, type PickedImage } from './types';
+import { ImagePickError, NOT_AN_IMAGE, type PickedImage } from './types';
 
 export async function readPickedFile(file: File): Promise<PickedImage> {
   const bytes = new Uint8Array(await file.arrayBuffer());
@@ -9,8 +9,35 @@ export async function readPickedFile(file: File): Promise<PickedImage> {
 }
 
 /**
+ * Whether the browser can draw the file as a picture. The input only offers images; a chooser set to "all
+ * files" still hands over anything, and a text file named .png would go out as a blank photo. Where the
+ * engine cannot decode off screen (no `decode`), the file is let through.
+ */
+export async function decodesAsImage(file: Blob): Promise<boolean> {
+  if (typeof Image === 'undefined' || typeof HTMLImageElement.prototype.decode !== 'function') return true;
+  const url = URL.createObjectURL(file);
+  try {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return img.naturalWidth > 0 && img.naturalHeight > 0;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+async function readPictures(files: readonly File[]): Promise<PickedImage[]> {
+  const decodable = await Promise.all(files.map(decodesAsImage));
+  if (decodable.includes(false)) throw new ImagePickError(NOT_AN_IMAGE, 'A chosen file is not a picture');
+  return Promise.all(files.map(readPickedFile));
+}
+
+/**
  * Opens a file input for images and resolves with at most `max` chosen pictures. Closing the picker without a
- * choice rejects with `ImagePickError` "cancelled"; an unreadable file with "failed".
+ * choice rejects with `ImagePickError` "cancelled"; a file that is not a picture with "not-image"; an unreadable
+ * file with "failed".
  */
 export function pickWithFileInput(max: number): Promise<PickedImage[]> {
   return new Promise<PickedImage[]>((resolve, reject) => {
@@ -39,7 +66,7 @@ export function pickWithFileInput(max: number): Promise<PickedImage[]> {
         });
         return;
       }
-      Promise.all(files.map(readPickedFile)).then(
+      readPictures(files).then(
         (images) => {
           finish(() => {
             resolve(images);
@@ -47,7 +74,8 @@ export function pickWithFileInput(max: number): Promise<PickedImage[]> {
         },
         (e: unknown) => {
           finish(() => {
-            reject(new ImagePickError('failed', e instanceof Error ? e.message : String(e)));
+            if (e instanceof ImagePickError) reject(e);
+            else reject(new ImagePickError('failed', e instanceof Error ? e.message : String(e)));
           });
         },
       );

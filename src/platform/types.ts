@@ -278,8 +278,11 @@ export interface ImagePickOptions {
   allPhotosTitle: string;
 }
 
+/** The `ImagePickError` code of a chosen file that is not a picture. */
+export const NOT_AN_IMAGE = 'not-image';
+
 export class ImagePickError extends Error {
-  /** "cancelled" when the user closed the picker. */
+  /** "cancelled" when the user closed the picker, "not-image" when a chosen file is not a picture. */
   readonly code: string;
   constructor(code: string, message: string) {
     super(message);

@@ -5,6 +5,7 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { agentInfoForProfileScreen } from '@/core/backoffice/agentInfo';
 import { CustomButton } from '@/core/components/CustomButton';
 import { Form, FormContext, useFormController } from '@/core/look/form';
+import { LayerContext } from '@/core/navigation/LayerContext';
 import { generalTextField } from '@/core/look/constants';
 import type { DropdownItem } from '@/core/types';
 import type { DocumentData } from '@/platform';
@@ -59,6 +60,7 @@ function PositionField({
         value={chosen ?? ''}
         disabled={!loaded}
         onChange={(e) => {
+          setError(null);
           onChoose(e.target.value);
         }}
       >
@@ -78,6 +80,7 @@ function PositionField({
 
 export function TheUserFields({ document, onSaved }: { document: DocumentData; onSaved?: () => void }) {
   const form = useFormController();
+  const owner = useContext(LayerContext)?.key;
   const [{ controllers, infos }] = useState(() => initializedFields(document));
   const [chosenRealty, setChosenRealty] = useState<string | null>(null);
   const [position, setPosition] = useState<{ chosen: string | null; stored: string }>({
@@ -112,7 +115,7 @@ export function TheUserFields({ document, onSaved }: { document: DocumentData; o
     if (saving.current || !form.validate()) return;
     saving.current = true;
     try {
-      if (await saveProfile(infos)) onSaved?.();
+      if (await saveProfile(infos, owner)) onSaved?.();
     } finally {
       saving.current = false;
     }

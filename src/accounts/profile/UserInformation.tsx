@@ -3,9 +3,10 @@
 // offers only a log-out.
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { camera, checkmarkCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { customAppBar, customEmptyWidget, customToast, profilePicBorderColor } from '@/core/look/constants';
+import { LayerContext } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services, type DocumentData, type PickedImage } from '@/platform';
 import { logFailure } from '@/accounts/log';
@@ -84,6 +85,7 @@ function ProfileColumn({ uid, data, refresh }: { uid: string; data: DocumentData
   const [sent, setSent] = useState(false);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [uploading, setUploading] = useState(false);
+  const owner = useContext(LayerContext)?.key;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -103,6 +105,7 @@ function ProfileColumn({ uid, data, refresh }: { uid: string; data: DocumentData
     void uploadImage(
       {
         uid,
+        owner,
         finished: (sentPhoto, stored) => {
           if (!mounted.current) return;
           setUploading(false);

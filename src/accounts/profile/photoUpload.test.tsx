@@ -8,7 +8,7 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { withTestStandin } from '@/test/standinHarness';
 import { DEMO } from '@/accounts/testKit';
 import { userDocumentPath } from '@/accounts/userDocument';
-import { uploadImage } from './photoUpload';
+import { loadAssets, uploadImage } from './photoUpload';
 
 const sa = withTestStandin();
 const UPLOAD = 'dovrik.rest.upload_pic';
@@ -76,7 +76,20 @@ describe('uploadImage', () => {
       'an address that is not http(s)',
       { body: { message: { success: true, s3_file_url: 'javascript:alert(1)' } } },
     ],
+    [
+      'a refusal that still carries an address',
+      { body: { message: { success: false, s3_file_url: 'https://files.melvane.test/me.png' } } },
+    ],
+    [
+      'a "success" that is only truthy',
+      { body: { message: { success: 1, s3_file_url: 'https://x.test/a.png' } } },
+    ],
     ['a 500', { status: 500 }],
+    ['a 413', { status: 413, body: { exc_type: 'RequestEntityTooLarge' } }],
+    [
+      'a 403 that still carries an address',
+      { status: 403, body: { message: { success: true, s3_file_url: 'https://files.melvane.test/me.png' } } },
+    ],
     ['a reply that is not JSON', { text: 'oops' }],
     ['a dropped connection', { drop: true }],
   ])('%s stores nothing and keeps the picked photo', async (_name, reply) => {
@@ -96,6 +109,24 @@ describe('uploadImage', () => {
     expect(chatUser.get().photoUrl).toBeNull();
     expect(finished).toHaveBeenCalledWith(photo, false);
     expect(snack).toBe('The photo was not uploaded. Please try again.');
+    expect(controls.nativeToast.shown()).toEqual([]);
+  });
+});
+
+describe('loadAssets', () => {
+  it('refuses a file that is not a picture with a toast, and sends nothing', async () => {
+    controls.imagePicker.setNextOutcome({ kind: 'fail', code: 'not-image', message: 'not a picture' });
+    expect(await loadAssets()).toBeNull();
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([
+      'That file is not a picture. Please choose an image.',
+    ]);
+    expect(await sa.control.requests(UPLOAD)).toEqual([]);
+  });
+
+  it('asks for one picture, none pre-selected, and a cancel changes nothing', async () => {
+    controls.imagePicker.setNextOutcome({ kind: 'cancel' });
+    expect(await loadAssets()).toBeNull();
+    expect(controls.imagePicker.picks()).toMatchObject([{ maxImages: 1, selected: [], enableCamera: true }]);
     expect(controls.nativeToast.shown()).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 // The profile photo: picking one picture, and sending it to the back office, whose address for it then
 // becomes the user document's `photoUrl`, the signed-in user's photo and the chat's current photo.
-import { Dovrik } from '@/core/backoffice/Dovrik';
 import { toImageUpload } from '@/core/backoffice/imageUpload';
 import { callMethod, PROFILE_METHODS } from '@/core/backoffice/methods';
 import { decodedBody } from '@/core/backoffice/request';
 import { chatUser } from '@/chat';
-import { services, type PickedImage } from '@/platform';
+import { ImagePickError, NOT_AN_IMAGE, services, type PickedImage } from '@/platform';
 import { isWebUrl } from '@/platform/urlRules';
 import { logFailure } from '@/accounts/log';
+import { NOT_A_PICTURE, nativeToast } from '@/accounts/toast';
 import { userDocumentPath } from '@/accounts/userDocument';
 import { showDone, showFailure, showProgress } from './snackBars';
 
@@ -17,14 +17,24 @@ export const PHOTO_NOT_UPLOADED = 'The photo was not uploaded. Please try again.
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Opens the picker for one picture; resolves with it, or null when nothing (or more than one) was chosen. */
+/**
+ * Opens the picker for one picture; resolves with it, or null when nothing (or more than one) was chosen. A
+ * file that is not a picture is refused with a toast, before anything is sent.
+ */
 export async function loadAssets(): Promise<PickedImage | null> {
   try {
-    const result = await Dovrik.loadAssets([], true);
-    const images = result.images ?? [];
+    const images = await services().imagePicker.pick({
+      maxImages: 1,
+      selected: [],
+      enableCamera: true,
+      color: '#1c9cad',
+      albumTitle: 'Gallery',
+      allPhotosTitle: 'All Photos',
+    });
     return images.length === 1 ? (images[0] ?? null) : null;
   } catch (e) {
-    logFailure('photo picker', e);
+    if (e instanceof ImagePickError && e.code === NOT_AN_IMAGE) void nativeToast(NOT_A_PICTURE, 'short');
+    else logFailure('photo picker', e);
     return null;
   }
 }
@@ -32,6 +42,8 @@ export async function loadAssets(): Promise<PickedImage | null> {
 /** What the upload needs of the screen it runs on. */
 export interface UploadScreen {
   uid: string;
+  /** The profile page's layer, which its snack bars belong to. */
+  owner?: number;
   /** Called once the upload is over, however it ended; `stored` tells whether the new address was stored. */
   finished(photo: PickedImage, stored: boolean): void;
 }
@@ -58,10 +70,10 @@ export async function uploadImage(screen: UploadScreen, photo: PickedImage): Pro
   try {
     const user = auth.currentUser();
     if (!user) throw new Error('nobody is signed in');
-    showProgress(UPDATING_PHOTO);
+    showProgress(UPDATING_PHOTO, screen.owner);
     const url = await sendPhoto(photo, user.email);
     if (url === null) {
-      showFailure(PHOTO_NOT_UPLOADED);
+      showFailure(PHOTO_NOT_UPLOADED, screen.owner);
       return;
     }
     await documents.update(userDocumentPath(screen.uid), { photoUrl: url });
@@ -73,10 +85,10 @@ export async function uploadImage(screen: UploadScreen, photo: PickedImage): Pro
         logFailure('photo of the signed-in user', e);
       });
     chatUser.set({ photoUrl: url, loggedInUser: auth.currentUser() });
-    showDone();
+    showDone(screen.owner);
   } catch (e) {
     logFailure('photo upload', e);
-    showFailure(PHOTO_NOT_UPLOADED);
+    showFailure(PHOTO_NOT_UPLOADED, screen.owner);
   } finally {
     screen.finished(photo, stored);
   }

@@ -6,12 +6,15 @@ import { snackBarHost } from '@/core/navigation/hosts';
 export const DONE = 'Done!';
 export const DONE_MS = 20000;
 
-export function showProgress(text: string): void {
-  snackBarHost.show(<span>{text}</span>);
+// `owner` is the profile page's layer: a step that ends after the agent left shows nothing over the chat.
+
+export function showProgress(text: string, owner?: number): void {
+  snackBarHost.show(<span>{text}</span>, { owner });
 }
 
-export function showDone(): void {
-  snackBarHost.hide();
+// A new snack bar replaces the one showing; no hide first, or a step ending after the page went would
+// take another screen's bar away.
+export function showDone(owner?: number): void {
   snackBarHost.show(
     <span className="profile-snack">
       <span>{DONE}</span>
@@ -26,11 +29,10 @@ export function showDone(): void {
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </span>,
-    { durationMs: DONE_MS },
+    { durationMs: DONE_MS, owner },
   );
 }
 
-export function showFailure(text: string): void {
-  snackBarHost.hide();
-  snackBarHost.show(<span className="profile-snack-error">{text}</span>);
+export function showFailure(text: string, owner?: number): void {
+  snackBarHost.show(<span className="profile-snack-error">{text}</span>, { owner });
 }

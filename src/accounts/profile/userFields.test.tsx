@@ -126,21 +126,30 @@ describe('saveProfile', () => {
     expect(await saveProfile(infos())).toBe(false);
     expect(await puts()).toHaveLength(0);
     expect(chatUser.get().disName).toBeNull();
-    expect(snackBarHost.getSnapshot()).not.toBeNull();
+    const { container } = render(<>{snackBarHost.getSnapshot()?.content}</>);
+    expect(container.textContent).toBe('Your changes were not saved. Please try again.');
   });
 
   it.each([
     ['a 500', { status: 500 }],
     ['a dropped connection', { drop: true }],
     ['a 200 that is not JSON', { text: 'ok' }],
-  ])('%s from the PUT shows the failure, not "Done!"', async (_name, reply) => {
+    ['a 200 with JSON of another shape', { body: { ok: true } }],
+    ['a 404', { status: 404, body: { exc_type: 'DoesNotExistError' } }],
+    ['a 403 that still carries the row', { status: 403, body: { data: { agent_name: 'Almira' } } }],
+    ['a 417 that still carries a message', { status: 417, body: { message: 'ok' } }],
+  ])('%s from the PUT says the account kept the change, not "Done!"', async (_name, reply) => {
     await sa.control.script('Agents Information Sheet', reply, reply);
     const show = vi.spyOn(snackBarHost, 'show');
     expect(await saveProfile(infos())).toBe(false);
     expect(chatUser.get().disName).toBeNull();
+    // the document was written all the same
+    expect(await doc()).toMatchObject({ firstName: 'Almira' });
     const last = show.mock.calls.at(-1)?.[0];
     const { container } = render(<>{last}</>);
-    expect(container.textContent).toBe('Your changes were not saved. Please try again.');
+    expect(container.textContent).toBe(
+      'Your changes are kept in your account, but the back office did not take them. Please try again.',
+    );
   });
 });
 
@@ -205,5 +214,19 @@ describe('TheUserFields', () => {
       await settle();
     });
     expect(await puts()).toHaveLength(0);
+  });
+
+  it('drops the position’s message once a position is chosen, and checks again only on SAVE CHANGES', async () => {
+    render(<TheUserFields document={{ ...DOC, id: uid, position: '' }} />);
+    await screen.findByRole('option', { name: 'Broker' });
+    await act(async () => {
+      fireEvent.click(screen.getByText('SAVE CHANGES'));
+      await settle();
+    });
+    expect(document.querySelector('.profile-field-error')).toHaveTextContent('Select your Position');
+    act(() => {
+      fireEvent.change(screen.getByLabelText('Position'), { target: { value: 'Broker' } });
+    });
+    expect(document.querySelector('.profile-field-error')).toBeNull();
   });
 });

@@ -12,6 +12,9 @@ import { showDone, showFailure, showProgress } from './snackBars';
 
 export const UPDATING = 'Updating...';
 export const SAVE_FAILED = 'Your changes were not saved. Please try again.';
+/** The document took the change, the back office's agent row did not. */
+export const ROW_NOT_UPDATED =
+  'Your changes are kept in your account, but the back office did not take them. Please try again.';
 /** The realty field's line when the back office gave no list at all. */
 export const REALTY_LOOKUP_FAILED = 'Realty firms could not be loaded.';
 
@@ -176,7 +179,13 @@ export function documentChanges(infos: UserInfos): DocumentData {
   };
 }
 
-/** PUTs the agent's row; true only when the back office answered 200 with JSON. */
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * PUTs the agent's row; true only when the back office answered 200 with its own reply, the row under
+ * "data". Any other JSON under a 200 (a proxy's, say) updated nothing.
+ */
 export async function updateAgent(record: AgentSheetRecord): Promise<boolean> {
   try {
     const reply = await request({
@@ -185,8 +194,8 @@ export async function updateAgent(record: AgentSheetRecord): Promise<boolean> {
       body: jsonBody(record),
       accept: true,
     });
-    decodedBody(reply);
-    return reply.status === 200;
+    const body = decodedBody(reply);
+    return reply.status === 200 && isObject(body) && isObject(body.data);
   } catch (e) {
     logFailure('agent row update', e);
     return false;
@@ -197,7 +206,7 @@ export async function updateAgent(record: AgentSheetRecord): Promise<boolean> {
  * "SAVE CHANGES" after the checks passed: the document, the agent's row, then the display name everywhere
  * and "Done!". A failed step shows the failure snack bar and ends the save. Resolves true when all went well.
  */
-export async function saveProfile(infos: UserInfos): Promise<boolean> {
+export async function saveProfile(infos: UserInfos, owner?: number): Promise<boolean> {
   const { auth, documents } = services();
   const user = auth.currentUser();
   if (!user) {
@@ -205,16 +214,16 @@ export async function saveProfile(infos: UserInfos): Promise<boolean> {
     return false;
   }
   const displayName = displayNameOf(infos);
-  showProgress(UPDATING);
+  showProgress(UPDATING, owner);
   try {
     await documents.update(userDocumentPath(user.uid), documentChanges(infos));
   } catch (e) {
     logFailure('user document update', e);
-    showFailure(SAVE_FAILED);
+    showFailure(SAVE_FAILED, owner);
     return false;
   }
   if (!(await updateAgent(agentSheetRecord(infos, user.uid)))) {
-    showFailure(SAVE_FAILED);
+    showFailure(ROW_NOT_UPDATED, owner);
     return false;
   }
   void auth
@@ -224,6 +233,6 @@ export async function saveProfile(infos: UserInfos): Promise<boolean> {
       logFailure('display name of the signed-in user', e);
     });
   chatUser.set({ disName: displayName, loggedInUser: auth.currentUser() });
-  showDone();
+  showDone(owner);
   return true;
 }

@@ -108,8 +108,14 @@ describe('FeedbackScreen', () => {
     ]);
   });
 
-  it('a 500 keeps the form as it was and says so', async () => {
-    await sa.control.script(FEEDBACK, { status: 500 });
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 404', { status: 404, body: { exc_type: 'DoesNotExistError' } }],
+    ['a 417 that still carries a message', { status: 417, body: { message: { status: 'success' } } }],
+    ['a 200 with JSON of another shape', { status: 200, body: { status: 'success' } }],
+    ['a 200 with a null message', { status: 200, body: { message: null } }],
+  ])('%s keeps the form as it was and says so', async (_case, reply) => {
+    await sa.control.script(FEEDBACK, reply);
     const form = open();
     await form.pick({ kind: 'picked', images: [shot(1)] });
     form.describe('keep me');
@@ -122,6 +128,55 @@ describe('FeedbackScreen', () => {
     expect(form.description()).toBe('keep me');
     expect(thanked()).toBe(0);
     expect(screen.queryByTestId('loading-veil')).toBeNull();
+  });
+
+  it('a second pick adds to the screenshots, up to ten, and says so when a pick would pass ten', async () => {
+    const form = open();
+    await form.pick({ kind: 'picked', images: [shot(1), shot(2)] });
+    await form.pick({ kind: 'picked', images: [shot(3)] });
+    expect(form.count()).toBe('3');
+    expect(controls.imagePicker.picks().map((p) => p.selected)).toEqual([[], []]);
+    await form.pick({ kind: 'picked', images: [4, 5, 6, 7, 8, 9, 10, 11].map(shot) });
+    expect(form.count()).toBe('10');
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual(['You can add up to 10 screenshots.']);
+    // full: the picker does not open, the toast says why
+    await act(async () => {
+      fireEvent.click(screen.getByText('Add Photo'));
+      await settle();
+    });
+    expect(controls.imagePicker.picks()).toHaveLength(3);
+    expect(controls.nativeToast.shown()).toHaveLength(2);
+    // the red cancel icon still removes one
+    await act(async () => {
+      fireEvent.click(screen.getAllByLabelText('Remove screenshot')[0]!);
+      await settle();
+    });
+    expect(form.count()).toBe('9');
+    form.describe('ten of them');
+    await form.submit();
+    const [sent] = await requests();
+    expect((sent?.body as { images: { name: string }[] }).images.map((i) => i.name)).toEqual(
+      [2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `shot-${String(n)}.png`),
+    );
+  });
+
+  it('refuses a file that is not a picture with a toast and keeps the screenshots', async () => {
+    const form = open();
+    await form.pick({ kind: 'picked', images: [shot(1)] });
+    await form.pick({ kind: 'fail', code: 'not-image', message: 'not a picture' });
+    expect(form.count()).toBe('1');
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual([
+      'That file is not a picture. Please choose an image.',
+    ]);
+  });
+
+  it('drops "Enter your feedback" once the description is typed, and checks again only on SUBMIT', async () => {
+    const form = open();
+    await form.submit();
+    const field = document.querySelector('ion-textarea');
+    expect(field).toHaveProperty('errorText', 'Enter your feedback');
+    form.describe('typed');
+    expect(field).toHaveProperty('errorText', undefined);
   });
 
   it('a cancelled or failed picker keeps the screenshots', async () => {

@@ -13,9 +13,10 @@ import {
   useTextController,
 } from '@/core/look/constants';
 import { navigation } from '@/core/navigation/navigation';
-import { ImagePickError, services, type PickedImage } from '@/platform';
+import { ImagePickError, NOT_AN_IMAGE, services, type PickedImage } from '@/platform';
 import { logFailure } from '@/accounts/log';
 import { NoticeCard } from '@/accounts/NoticeCard';
+import { NOT_A_PICTURE, nativeToast } from '@/accounts/toast';
 import { FEEDBACK_TYPES, feedbackData, feedbackSubmit, type FeedbackType } from './feedback';
 import './settings.css';
 
@@ -24,6 +25,7 @@ export const FEEDBACK_INTRO =
 export const THANK_YOU =
   'Feedback about Dovrik\n\nThank you for filling up the form. We will try to figure it out in due time.';
 export const MAX_SCREENSHOTS = 10;
+export const TOO_MANY_SCREENSHOTS = 'You can add up to 10 screenshots.';
 
 export function dovrikFeedback(): void {
   void navigation.showDialog(
@@ -78,20 +80,28 @@ export function FeedbackScreen({ email, displayName }: FeedbackScreenProps) {
     };
   }, []);
 
+  // Neither the browser's nor the phone's picker can show the list already chosen, so a pick adds to it.
   const loadAssets = async () => {
+    if (picked.length >= MAX_SCREENSHOTS) {
+      void nativeToast(TOO_MANY_SCREENSHOTS, 'short');
+      return;
+    }
     try {
       const chosen = await services().imagePicker.pick({
         maxImages: MAX_SCREENSHOTS,
-        selected: picked,
+        selected: [],
         enableCamera: true,
         color: '#1c9cad',
         albumTitle: 'Gallery',
         allPhotosTitle: 'All Photos',
       });
-      if (mounted.current) setPicked(chosen.slice(0, MAX_SCREENSHOTS));
+      if (!mounted.current) return;
+      if (picked.length + chosen.length > MAX_SCREENSHOTS) void nativeToast(TOO_MANY_SCREENSHOTS, 'short');
+      setPicked((now) => [...now, ...chosen].slice(0, MAX_SCREENSHOTS));
     } catch (e) {
       // A cancelled or failed pick keeps the screenshots already chosen.
-      if (!(e instanceof ImagePickError)) logFailure('screenshot picker', e);
+      if (e instanceof ImagePickError && e.code === NOT_AN_IMAGE) void nativeToast(NOT_A_PICTURE, 'short');
+      else if (!(e instanceof ImagePickError)) logFailure('screenshot picker', e);
     }
   };
 

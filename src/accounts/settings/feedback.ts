@@ -8,6 +8,9 @@ import type { PickedImage } from '@/platform';
 import { failureMessage, logFailure } from '@/accounts/log';
 import { nativeToast } from '@/accounts/toast';
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 export const FEEDBACK_TYPES = ['Comment', 'Issue', 'Suggestion'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
 
@@ -70,8 +73,9 @@ export async function feedbackSubmit(
     void nativeToast(REQUESTING, 'short');
     const body: FeedbackRequest = { data, images: initializeImages(pictures, email) };
     const reply = await callMethod(PROFILE_METHODS.feedbackData, body, { accept: true });
-    decodedBody(reply);
-    if (reply.status === 200) return true;
+    const decoded = decodedBody(reply);
+    // Only the back office's own reply, "message" set, took the feedback; other JSON under a 200 did not.
+    if (reply.status === 200 && isObject(decoded) && decoded.message != null) return true;
     void nativeToast(UPLOAD_ERROR, 'short');
     return false;
   } catch (e) {

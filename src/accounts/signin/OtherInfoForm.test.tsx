@@ -99,3 +99,24 @@ it.each([
   await tap('Cancel');
   expect(answer()).toBeNull();
 });
+
+it('offers "Cancel" only while the text now in the field found no firm', async () => {
+  await h.control.script(REALTY, { body: { message: { data: [] } } });
+  await open();
+  await typeRealty('zzz');
+  expect(form().getByText('Cancel')).toBeVisible();
+  // a later search finds firms: the form can no longer be skipped
+  await typeRealty('north');
+  expect(form().getByText('Northpoint Realty')).toBeVisible();
+  expect(form().queryByText('Cancel')).toBeNull();
+  // and while a new text waits for its search, nothing is offered either
+  await h.control.script(REALTY, { body: { message: { data: [] } } });
+  act(() => {
+    fireEvent.change(form().getByLabelText('Select your Realty Firm'), { target: { value: 'qqq' } });
+  });
+  expect(form().queryByText('Cancel')).toBeNull();
+  await act(async () => {
+    await settle(450);
+  });
+  expect(form().getByText('Cancel')).toBeVisible();
+});

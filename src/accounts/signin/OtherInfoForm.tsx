@@ -1,6 +1,6 @@
 // The other-info form: a dialog that neither a tap outside nor the back key closes. Its only way out is a
-// valid "SUBMIT", or "Cancel" when there was nothing to choose (no positions, or no realty firm found).
-import { useCallback, useState } from 'react';
+// valid "SUBMIT", or "Cancel" when there is nothing to choose (no positions, or no firm found for the text).
+import { useCallback, useEffect, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { CustomButton } from '@/core/components/CustomButton';
 import { useTextController } from '@/core/look/form';
@@ -35,7 +35,15 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
   const [position, setPosition] = useState<string | null>(null);
   const [mobile, setMobile] = useState('');
   const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+  // Whether the search for the text now in the field found no firm: only then may the form be skipped.
   const [nothingFound, setNothingFound] = useState(false);
+  useEffect(
+    () =>
+      realtyText.subscribe(() => {
+        setNothingFound(false);
+      }),
+    [realtyText],
+  );
 
   const submit = () => {
     const found: Errors = {
@@ -68,7 +76,7 @@ export function OtherInfoForm({ positions }: { positions: readonly DropdownItem<
         hint="Select your Realty Firm"
         error={errors.realty}
         onSearched={(found) => {
-          if (!found) setNothingFound(true);
+          setNothingFound(!found);
         }}
       />
       <p className="other-info-question">Are you a Broker or a Salesperson?</p>

@@ -45,6 +45,8 @@ export function PasswordResetDialog({ state }: { state: WelcomeScreenState }) {
               autoComplete="email"
               onChange={(e) => {
                 email.current = e.target.value;
+                // The message goes once the field is edited; "Send email" checks again.
+                setError(null);
               }}
             />
           </span>

@@ -91,6 +91,22 @@ describe('WelcomeScreen', () => {
     expect(await h.control.requests('frappe.client.get_list')).toEqual([]);
   });
 
+  it('drops a field’s message once that field is edited; the other keeps its own until the next tap', async () => {
+    await showScreen();
+    type('Email', 'agent@');
+    type('Password', '123');
+    await tap('SIGN IN');
+    // still too short: the check waits for the next tap
+    type('Password', '1234');
+    expect(page().queryByText('Password must be at least 8 characters.')).toBeNull();
+    expect(page().getByText('Enter Valid Email')).toBeVisible();
+    type('Email', 'agent@melvane');
+    expect(page().queryByText('Enter Valid Email')).toBeNull();
+    await tap('SIGN IN');
+    expect(page().getByText('Enter Valid Email')).toBeVisible();
+    expect(page().getByText('Password must be at least 8 characters.')).toBeVisible();
+  });
+
   it('signs in with a stored project without the chooser and opens the chat', async () => {
     await kit.services.preferences.set('project_selected', 'Alderwood Heights');
     await showScreen();
@@ -234,6 +250,8 @@ describe('the password reset dialog', () => {
     await tap('Send email', dialog());
     expect(dialog().getByText('Enter Valid Email')).toBeVisible();
     expect(kit.controls.auth.sentEmails()).toEqual([]);
+    type('Email', 'not an e-mail yet', dialog());
+    expect(dialog().queryByText('Enter Valid Email')).toBeNull();
   });
 
   it('keeps the dialog open with the failure’s message when the reset fails', async () => {

@@ -75,10 +75,19 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
   // The form's texts, and the validators' messages as the last "SIGN IN" left them.
   const email = useRef('');
   const password = useRef('');
+  const prefilled = state.prefilledEmail;
+  useEffect(() => {
+    if (prefilled) email.current = prefilled.text;
+  }, [prefilled]);
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
     email: null,
     password: null,
   });
+
+  // A message goes once its field is edited; the next "SIGN IN" checks again.
+  const dropError = (field: 'email' | 'password') => {
+    setErrors((e) => (e[field] === null ? e : { ...e, [field]: null }));
+  };
 
   const form = {
     validate: () => {
@@ -123,8 +132,12 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   autoComplete="username"
                   aria-label="Email"
                   placeholder={SAMPLE_EMAIL}
+                  // A new key puts the e-mail the screen was handed (after a sign-up) into the field.
+                  key={state.prefilledEmail?.key ?? 0}
+                  defaultValue={state.prefilledEmail?.text ?? ''}
                   onChange={(e) => {
                     email.current = e.target.value;
+                    dropError('email');
                   }}
                 />
               </div>
@@ -137,6 +150,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   placeholder="********"
                   onChange={(e) => {
                     password.current = e.target.value;
+                    dropError('password');
                   }}
                 />
                 <button

@@ -46,6 +46,8 @@ export class WelcomeScreenState {
   position = '';
   mobile = '';
   passwordObscured = true;
+  /** An e-mail put into the form's field by the screen itself (a new `key` each time it is put). */
+  prefilledEmail: { text: string; key: number } | null = null;
   groupBorderColor: string = GROUP_BORDER.neutral;
   /** The device information; null on a platform that has none to give. */
   deviceData: DeviceData | null = {};
@@ -123,7 +125,8 @@ export class WelcomeScreenState {
 
   // ---------------------------------------------------------------- access decision and user document
 
-  checkDovrikAccess(user: AuthUser | null): Promise<void> {
+  /** The access decision; false when the back office gave no answer (see `checkDovrikAccess`). */
+  checkDovrikAccess(user: AuthUser | null): Promise<boolean> {
     return checkDovrikAccess(this, user);
   }
 
@@ -172,6 +175,14 @@ export class WelcomeScreenState {
   }
 
   /** The sign-in form's save step. */
+  /** Puts the e-mail into the form's field, as if typed. */
+  prefillEmail(email: string): void {
+    this.setState((s) => {
+      s.email = email;
+      s.prefilledEmail = { text: email, key: (s.prefilledEmail?.key ?? 0) + 1 };
+    });
+  }
+
   saveForm(email: string, password: string): void {
     this.email = email;
     this.password = password;

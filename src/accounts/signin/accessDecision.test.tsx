@@ -195,6 +195,10 @@ describe('the access request', () => {
   it.each<[string, ScriptedReply]>([
     ['status 500', { status: 500, body: { exc_type: 'ValidationError' } }],
     ['status 417 with an HTML page', { status: 417, text: '<html>Expectation Failed</html>' }],
+    ['status 200 with an HTML page', { status: 200, text: '<html><body>Welcome</body></html>' }],
+    ['status 200 with JSON of another shape', { status: 200, body: { status: 'success' } }],
+    ['status 200 with a JSON list', { status: 200, body: [] }],
+    ['status 200 with a null message', { status: 200, body: { message: null } }],
     ['a dropped connection', { drop: true }],
     ['no answer within the time limit', { delayMs: 8000 }],
   ])('is not confirmed when the back office did not take it (%s)', async (_case, reply) => {

@@ -3,7 +3,7 @@
 // and told why, and an agent who never asked may file an access request. Nothing here fails its caller.
 import { Developer } from '@/core/Developer';
 import { ACCESS_METHODS, callMethod } from '@/core/backoffice/methods';
-import { decodedBody } from '@/core/backoffice/request';
+import { decodedBody, isDecoded } from '@/core/backoffice/request';
 import { services, type AuthUser } from '@/platform';
 import { showAccessDialog } from './AccessDialogs';
 import { logFailure } from '../log';
@@ -79,32 +79,44 @@ async function pushToken(s: WelcomeScreenState): Promise<string | null> {
   }
 }
 
-export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<void> {
-  if (!user) return;
+/**
+ * Asks the back office about the user and follows its answer. Resolves false when no answer came (no
+ * connection, another status, a body of another kind, an answer it does not know): the user then stays
+ * signed in with no message, and a caller may say more. True otherwise, also when a later step failed.
+ */
+export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<boolean> {
+  if (!user) return true;
+  let answer: unknown;
   try {
-    const token = await pushToken(s);
-    switch (await accessAnswer(user, token)) {
+    answer = await accessAnswer(user, await pushToken(s));
+  } catch (e) {
+    logFailure('access decision', e);
+    return false;
+  }
+  try {
+    switch (answer) {
       case ACCESS_ANSWERS.accepted:
         await s.postDeviceInfo(user.email ?? '');
         await s.addUser(user);
-        return;
+        return true;
       case ACCESS_ANSWERS.waiting:
         await s.userSignOut();
         void s.waitRequestDialog().catch((e: unknown) => {
           logFailure('waiting dialog', e);
         });
-        return;
+        return true;
       case ACCESS_ANSWERS.noRequest:
         await s.userSignOut();
         void s.noRequestDialog(user).catch((e: unknown) => {
           logFailure('access request', e);
         });
-        return;
+        return true;
       default:
-        return;
+        return false;
     }
   } catch (e) {
     logFailure('access decision', e);
+    return true;
   }
 }
 
@@ -115,11 +127,16 @@ function requestNotSent(): void {
   void nativeToast(REQUEST_NOT_SENT);
 }
 
-/** Files the access request; true only when the back office took it (a 2xx reply). */
+/**
+ * Files the access request; true only when the back office took it: a 2xx reply whose body is its own JSON
+ * reply, an object carrying "message". A proxy's HTML page or some other JSON under a 200 took nothing.
+ */
 async function fileAccessRequest(body: AccessRequest): Promise<boolean> {
   try {
     const reply = await callMethod(ACCESS_METHODS.pushRequest, body, { accept: true });
-    return reply.status >= 200 && reply.status < 300;
+    if (reply.status < 200 || reply.status >= 300 || !isDecoded(reply)) return false;
+    const message = messageOf(reply.body);
+    return message !== undefined && message !== null;
   } catch (e) {
     logFailure('access request', e);
     return false;

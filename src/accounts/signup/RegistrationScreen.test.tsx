@@ -58,6 +58,7 @@ describe('the sign-up checks', () => {
     ['', null, 'Enter your mobile number'],
     ['09171234567', true, null],
     ['0917', false, 'Enter Valid Mobile Number'],
+    ['09171234567', null, 'Enter Valid Mobile Number'],
   ])('mobile %j with check %j gives %j', (text, check, message) => {
     expect(mobileFieldValidator(text, check)).toBe(message);
   });
@@ -172,6 +173,9 @@ describe('RegistrationScreen', () => {
     const closed = show({ onRegister });
     await fillPage1();
     await fillPage2();
+    // the password field shows only its hint, no label above it
+    expect(pageN(2).queryByText('Password')).toBeNull();
+    expect(pageN(2).getByPlaceholderText('********')).toHaveAccessibleName('Password');
     await tap('Sign Up', pageN(2));
     await closed;
     expect(onRegister.mock.calls).toEqual([

@@ -413,6 +413,7 @@ export function RegistrationScreen({
                 <p className="registration-question">Lastly, Please nominate a secure Password.</p>
                 <LabeledField
                   label="Password"
+                  labelHidden
                   hint="********"
                   kind="password"
                   obscured={obscured}

@@ -117,6 +117,25 @@ describe('createFirebaseUser', () => {
     await press('Nofify me');
   });
 
+  it.each<[string, ScriptedReply]>([
+    ['status 500', { status: 500, body: { exc_type: 'ValidationError' } }],
+    ['an HTML page under a 200', { status: 200, text: '<html>Gateway</html>' }],
+    ['a dropped connection', { drop: true }],
+    ['an answer it does not know', { body: { message: 'accepted' } }],
+  ])('an access check that fails (%s) says the account exists and keeps the e-mail', async (_case, reply) => {
+    await h.control.script(CHECK_ACCESS, reply, reply);
+    const t = texts();
+    await finish(start(t));
+    expect(kit.controls.auth.accounts().some((a) => a.email === t.email)).toBe(true);
+    expect(kit.toasts()).toEqual([
+      'Your account has been created. No Internet Connection: please sign in again to continue.',
+    ]);
+    expect(kit.state.prefilledEmail?.text).toBe(t.email);
+    expect(kit.state.email).toBe(t.email);
+    expect(kit.state.isLoading).toBe(false);
+    expect(kit.dialogs()).toBe(0);
+  });
+
   it('adds no push token when the device has none', async () => {
     // Accepted, so that no dialog of this test is left to go on in the next one.
     await h.control.setAccess(texts().email, 'Accepted');

@@ -18,6 +18,9 @@ export const SIGN_UP_METHOD = 'EmailAndPasswordSignUp';
 export const EMAIL_IN_USE = 'email-already-in-use';
 export const NO_INTERNET = 'No Internet Connection';
 export const APP_REQUESTS = 'Dovrik App Requests';
+/** Said when the account was made but the access check got no answer. */
+export const CREATED_NOT_CHECKED =
+  'Your account has been created. No Internet Connection: please sign in again to continue.';
 
 export interface SignUpTexts {
   realty: string;
@@ -158,7 +161,11 @@ async function finish(s: WelcomeScreenState, t: SignUpTexts, createdUid: string 
   } catch (e) {
     logFailure('display name', e);
   }
-  await s.checkDovrikAccess(auth.currentUser());
+  if (!(await s.checkDovrikAccess(auth.currentUser()))) {
+    // The account exists; only the access check went unanswered. The agent signs in again from the form.
+    void nativeToast(CREATED_NOT_CHECKED);
+    s.prefillEmail(t.email);
+  }
 }
 
 export function alreadyAuthenticatedDialog(): Promise<void> {

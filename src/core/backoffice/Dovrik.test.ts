@@ -107,16 +107,25 @@ describe('getDevelopers', () => {
     expect(items[0]).toMatchObject({ label: 'Alderwood Heights', labelColor: 'rgba(0,0,0,0.54)' });
   });
 
-  it('keeps the items before a row it cannot read', async () => {
+  it('leaves out the rows whose name is not a text, and keeps the others', async () => {
     await h.control.script('frappe.client.get_list', {
       body: {
-        message: [{ name: 'A' }, { name: 'B', project_logo: null }, { project_logo: 'x.png' }, { name: 'D' }],
+        message: [
+          { name: 12345 },
+          { name: 'A' },
+          { name: null },
+          { name: 'B', project_logo: null },
+          { project_logo: 'x.png' },
+          'row',
+          { name: 'D', project_logo: 7 },
+        ],
       },
     });
     const items = await Dovrik.getDevelopers();
     expect(items.map((i) => i.value)).toEqual([
       new ProjectProperties('A', ''),
       new ProjectProperties('B', ''),
+      new ProjectProperties('D', ''),
     ]);
   });
 });
@@ -141,11 +150,11 @@ describe('getAgentPositionData', () => {
     expect(items.at(-1)?.value).toBe('Unit Manager');
   });
 
-  it('ends the list at a row whose name is not a text', async () => {
+  it('leaves out a row whose name is not a text', async () => {
     await h.control.script('frappe.client.get_list', {
       body: { message: [{ name: 'Broker' }, { name: 7 }, { name: 'Z' }] },
     });
-    expect((await Dovrik.getAgentPositionData()).map((i) => i.value)).toEqual(['Broker']);
+    expect((await Dovrik.getAgentPositionData()).map((i) => i.value)).toEqual(['Broker', 'Z']);
   });
 });
 

@@ -129,8 +129,8 @@ export class Dovrik {
       },
       (row) => {
         const name = row.name;
-        const logo = row.project_logo ?? '';
-        if (typeof name !== 'string' || typeof logo !== 'string') return undefined;
+        if (typeof name !== 'string') return undefined;
+        const logo = typeof row.project_logo === 'string' ? row.project_logo : '';
         return { value: new ProjectProperties(name, logo), label: name, labelColor: DEVELOPER_LABEL };
       },
     );
@@ -160,8 +160,8 @@ export class Dovrik {
   }
 
   /**
-   * Rows of a list reply turned into items, in the reply's order. A row that cannot be read ends the
-   * list: the items built before it are kept.
+   * Rows of a list reply turned into items, in the reply's order. A row that cannot be read (a name that is
+   * a number or null) is left out: one bad row must not take the good ones with it.
    */
   private static async listRows<T>(
     query: Record<string, unknown>,
@@ -175,8 +175,8 @@ export class Dovrik {
       if (!isObject(body) || !Array.isArray(body.message)) return items;
       for (const row of body.message as unknown[]) {
         const item = isObject(row) ? toItem(row) : undefined;
-        if (!item) break;
-        items.push(item);
+        if (item) items.push(item);
+        else log(`row of ${String(query.doctype)} left out, it cannot be read`);
       }
     } catch (e) {
       log(`list of ${String(query.doctype)} failed:`, errorName(e));

@@ -137,6 +137,46 @@ describe('form fields', () => {
     expect(inputs[0]).toHaveProperty('value', 'Maria');
     expect(inputs[0]).not.toHaveClass('ion-invalid');
   });
+
+  it('drop a message once the field is edited, without checking again until the form validates', () => {
+    const form = new FormController();
+    const name = new TextController();
+    const email = new TextController('agent@');
+    render(
+      <Form controller={form}>
+        {generalTextField('First Name', name, (t) => (t === '' ? 'Please enter your name' : null))}
+        {generalTextField('Describe', new TextController(), (t) => (t === '' ? 'Enter your feedback' : null), {
+          keyboardType: 'multiline',
+          minLines: 4,
+        })}
+        {customTextField('Agent Email', {
+          controller: email,
+          validator: (t) => (t.includes('.') ? null : 'Enter Valid Email'),
+        })}
+      </Form>,
+    );
+    act(() => {
+      form.validate();
+    });
+    const [first, agentEmail] = document.querySelectorAll('ion-input');
+    const describe = document.querySelector('ion-textarea');
+    expect(describe).toHaveProperty('errorText', 'Enter your feedback');
+    act(() => {
+      fireEvent(first!, new CustomEvent('ionInput', { detail: { value: 'M' } }));
+      fireEvent(describe!, new CustomEvent('ionInput', { detail: { value: 'slow' } }));
+      // still not an address: the message goes all the same, the check waits for the press
+      fireEvent(agentEmail!, new CustomEvent('ionInput', { detail: { value: 'agent@x' } }));
+    });
+    for (const field of [first, describe, agentEmail]) {
+      expect(field).not.toHaveClass('ion-invalid');
+      expect(field).toHaveProperty('errorText', undefined);
+    }
+    act(() => {
+      form.validate();
+    });
+    expect(agentEmail).toHaveProperty('errorText', 'Enter Valid Email');
+    expect(first).toHaveProperty('errorText', undefined);
+  });
 });
 
 describe('computationFields', () => {

@@ -36,10 +36,20 @@ function useFieldText(controller: TextController | undefined, initialValue: stri
   return { controller: target, text };
 }
 
-/** Registers the field with the surrounding form; the message shows after the form validates. */
+/**
+ * Registers the field with the surrounding form; the message shows after the form validates and goes once
+ * the field's text changes (the check itself runs again only when the form validates).
+ */
 function useValidation(controller: TextController, validator: Validator | undefined) {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | null>(null);
+  useEffect(
+    () =>
+      controller.subscribe(() => {
+        setError(null);
+      }),
+    [controller],
+  );
   const check = useRef<() => boolean>(() => true);
   // The form calls the latest validator on the latest text.
   useEffect(() => {

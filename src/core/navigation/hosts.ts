@@ -1,5 +1,6 @@
 // App-wide hosts that screens reach without a context: the toast overlay and the snack bar.
 import type { ReactNode } from 'react';
+import { navigation } from './navigation';
 
 type Listener = () => void;
 
@@ -59,21 +60,42 @@ export interface SnackBarEntry {
   key: number;
   content: ReactNode;
   action?: { label: string; onPressed: () => void };
+  /** The page it belongs to (its layer key); it goes when that page is left or covered by another. */
+  owner?: number;
 }
 
-/** One snack bar at a time; a new one replaces the old. */
+export interface SnackBarOptions {
+  durationMs?: number;
+  action?: SnackBarEntry['action'];
+  /** The page showing it; the topmost page by default. A page no longer on top shows nothing. */
+  owner?: number;
+}
+
+const topPageKey = (): number | undefined => navigation.layers().findLast((l) => l.kind === 'page')?.key;
+
+/**
+ * One snack bar at a time; a new one replaces the old. A snack bar goes with its page: a 20-second "Done!"
+ * must not stay over the screen the agent went back to.
+ */
 class SnackBarHost extends Store<SnackBarEntry | null> {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextKey = 1;
   constructor() {
     super(null);
+    navigation.subscribe(() => {
+      const owner = this.getSnapshot()?.owner;
+      if (owner !== undefined && owner !== topPageKey()) this.hide();
+    });
   }
-  show(content: ReactNode, options: { durationMs?: number; action?: SnackBarEntry['action'] } = {}): void {
+  show(content: ReactNode, options: SnackBarOptions = {}): void {
+    const owner = options.owner ?? topPageKey();
+    if (options.owner !== undefined && options.owner !== topPageKey()) return;
     clearTimeout(this.timer);
     const entry: SnackBarEntry = {
       key: this.nextKey++,
       content,
       ...(options.action && { action: options.action }),
+      ...(owner !== undefined && { owner }),
     };
     this.set(entry);
     this.timer = setTimeout(() => {

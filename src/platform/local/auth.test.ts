@@ -27,8 +27,13 @@ describe('local auth', () => {
     ['nobody@melvane.test', DEMO_PASSWORD, 'user-not-found'],
     ['not an email', DEMO_PASSWORD, 'invalid-email'],
     ['accepted.agent@melvane.test', '', 'missing-password'],
+    // an account made by a provider only has no password: no password opens it
+    ['fb.only@melvane.test', 'any-password', 'wrong-password'],
   ])('refuses %s / %s with %s', async (email, password, code) => {
-    const { service } = await createLocalAuth({ storage });
+    const { service, control } = await createLocalAuth({ storage });
+    control.setNextProvider({ kind: 'complete', email: 'fb.only@melvane.test' });
+    await service.signInWithProvider('facebook');
+    await service.signOut();
     const e = await failure(service.signInWithEmailAndPassword(email, password));
     expect(e.code).toBe(code);
     expect(e.platform).toBe(false);

@@ -8,7 +8,7 @@ import { solidPng } from './png';
 export type ImagePickOutcome =
   | { kind: 'picked'; images?: PickedImage[]; count?: number }
   | { kind: 'cancel' }
-  | { kind: 'fail'; message: string };
+  | { kind: 'fail'; message: string; code?: string };
 
 export interface LocalImagePickerControl {
   /** Queues what the next pick gives; "picked" without images gives `count` (default 1) generated pictures. */
@@ -45,7 +45,9 @@ export function createLocalImagePicker(): { service: ImagePickerService; control
       if (outcome.kind === 'cancel') {
         return Promise.reject(new ImagePickError('cancelled', 'The picker was closed without a choice'));
       }
-      if (outcome.kind === 'fail') return Promise.reject(new ImagePickError('failed', outcome.message));
+      if (outcome.kind === 'fail') {
+        return Promise.reject(new ImagePickError(outcome.code ?? 'failed', outcome.message));
+      }
       const images = outcome.images ?? Array.from({ length: outcome.count ?? 1 }, generate);
       return Promise.resolve(images.slice(0, Math.max(1, options.maxImages)));
     },
