@@ -5,6 +5,7 @@ import { NO_ERROR, type AssetsResult } from '@/core/dialogs/imagePicker';
 import type { ComputationField, Validator } from '@/core/look/constants';
 import type { PickedImage } from '@/platform';
 import { SCHEME_LABEL } from '@/reservations/fields/CustomSchemeField';
+import type { AgentTexts } from './reservationRequest';
 
 export const RESERVATION_DATE = 'Date of Reservation';
 
@@ -14,14 +15,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 /** A text value, or null for anything else (absent, a number, a list...). */
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export interface AgentPrefill {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  mobile: string;
-  address: string;
-}
+/** The agent page's fields as they open. */
+export type AgentPrefill = AgentTexts;
 
 const PREFILL: readonly {
   key: keyof AgentPrefill;
