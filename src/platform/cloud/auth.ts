@@ -64,12 +64,12 @@ function toAuthUser(u: User): AuthUser {
   });
 }
 
-/** Runs an SDK call, its failure made an AuthError. */
-async function guarded<T>(run: () => Promise<T>): Promise<T> {
+/** Runs an SDK call, its failure made an AuthError (reporting `email` where the account exists another way). */
+async function guarded<T>(run: () => Promise<T>, email: string | null = null): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    throw toAuthError(e);
+    throw toAuthError(e, email);
   }
 }
 
@@ -106,14 +106,8 @@ export async function createCloudAuth(
     console.warn('starting before the stored session was restored');
   }
 
-  const withCredential = async (credential: AuthCredential, email: string | null): Promise<AuthUser> => {
-    try {
-      const result = await signInWithCredential(auth, credential);
-      return toAuthUser(result.user);
-    } catch (e) {
-      throw toAuthError(e, email);
-    }
-  };
+  const withCredential = async (credential: AuthCredential, email: string | null): Promise<AuthUser> =>
+    toAuthUser((await guarded(() => signInWithCredential(auth, credential), email)).user);
 
   const signedIn = (): User => {
     const u = auth.currentUser;
