@@ -115,6 +115,8 @@ test('settings: the rating dialog, and the licences over the about dialog', asyn
   const list = licences.getByRole('list', { name: 'Licenses' });
   await expect(list.getByText('react-dom', { exact: false }).first()).toBeVisible();
   expect(await list.getByRole('listitem').count()).toBeGreaterThan(10);
+  // build tools ship nothing: the bundler's platform binaries are not listed
+  await expect(list).not.toContainText('rollup');
   await shot('06-licences');
   await licences.getByRole('button', { name: 'Back' }).click();
   // the about dialog stays under the licences page

@@ -6,5 +6,6 @@ export interface LicenceEntry {
   paragraphs: string[];
 }
 export function paragraphsOf(text: string): string[];
-export function collectLicences(root: string): LicenceEntry[];
+export function packageOfModule(id: string): string | null;
+export function collectLicences(root: string, bundled?: ReadonlySet<string>): LicenceEntry[];
 export function licenceRegistryPlugin(root?: string): Plugin;

@@ -1,6 +1,7 @@
-// The licence registry of the shipped packages: every package the app depends on at run time (its
-// dependencies and theirs, as the lock file resolves them), with its licence text read from its folder in
-// node_modules.
+// The licence registry of the shipped packages, with each licence text read from the package's folder in
+// node_modules. A build lists the packages whose code is in its bundle, and the app's own dependencies (whose
+// native code the shells carry); the run-time dependency tree of the lock file also names build tools (a
+// bundler's platform binaries), which ship nothing. Without a bundle (tests, the dev server) that tree is used.
 // Packages with the same text share one entry. Read at build time, offline; the app loads the result on
 // demand as the module "virtual:licence-registry". Run directly, it prints a summary of the registry.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -9,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 
 export const REGISTRY_MODULE = 'virtual:licence-registry';
 const RESOLVED = `\0${REGISTRY_MODULE}`;
+
+// Stands in the registry module until the bundle is known, then is replaced by the registry's JSON.
+const PLACEHOLDER = '__licence_registry__';
 
 const LICENCE_FILE = /^(licen[cs]e|copying|notice)([-._].*)?$/i;
 
@@ -83,10 +87,24 @@ function shippedKeys(packages) {
   return [...found].sort();
 }
 
-/** The registry entries, ordered by their first package's name. */
-export function collectLicences(root) {
+/** The package a module of the bundle belongs to, by the last node_modules folder in its path; null for the app's own. */
+export function packageOfModule(id) {
+  const normal = id.replace(/\\/g, '/');
+  const at = normal.lastIndexOf('/node_modules/');
+  if (at < 0) return null;
+  const [first = '', second = ''] = normal.slice(at + '/node_modules/'.length).split('/');
+  const name = first.startsWith('@') ? `${first}/${second}` : first;
+  return name !== '' && name !== `${first}/` ? name : null;
+}
+
+/**
+ * The registry entries, ordered by their first package's name. With `bundled` (the package names whose code a
+ * build bundled), only those and the app's own dependencies are listed.
+ */
+export function collectLicences(root, bundled) {
   const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
   const packages = lock.packages ?? {};
+  const own = new Set(Object.keys(packages['']?.dependencies ?? {}));
   const byText = new Map();
   const seen = new Set();
   for (const key of shippedKeys(packages)) {
@@ -97,6 +115,7 @@ export function collectLicences(root) {
     const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
     const name = manifest.name ?? key.slice(key.lastIndexOf('node_modules/') + 'node_modules/'.length);
     if (seen.has(name)) continue;
+    if (bundled && !bundled.has(name) && !own.has(name)) continue;
     seen.add(name);
     const text = licenceText(dir, manifest);
     if (text === null) continue;
@@ -109,18 +128,43 @@ export function collectLicences(root) {
     .sort((a, b) => (a.packages[0] < b.packages[0] ? -1 : a.packages[0] > b.packages[0] ? 1 : 0));
 }
 
-/** The build's plugin: answers the registry module with the entries gathered when it is first asked for. */
+/**
+ * The build's plugin: answers the registry module, and in a build fills it in once the bundle is known, with the
+ * packages the bundle holds.
+ */
 export function licenceRegistryPlugin(root = process.cwd()) {
   let cached;
+  let building = false;
   return {
     name: 'licence-registry',
+    configResolved(config) {
+      building = config.command === 'build' && !config.build.ssr;
+    },
     resolveId(id) {
       return id === REGISTRY_MODULE ? RESOLVED : null;
     },
     load(id) {
       if (id !== RESOLVED) return null;
+      if (building) return `export default JSON.parse(${JSON.stringify(PLACEHOLDER)});`;
       cached ??= `export default ${JSON.stringify(collectLicences(root))};`;
       return cached;
+    },
+    generateBundle(_options, bundle) {
+      if (!building) return;
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const holder = chunks.filter((chunk) => chunk.code.includes(PLACEHOLDER));
+      if (holder.length === 0) return;
+      const bundled = new Set();
+      for (const chunk of chunks) {
+        for (const id of chunk.moduleIds ?? Object.keys(chunk.modules ?? {})) {
+          const name = packageOfModule(id);
+          if (name) bundled.add(name);
+        }
+      }
+      const json = JSON.stringify(JSON.stringify(collectLicences(root, bundled)));
+      for (const chunk of holder) {
+        chunk.code = chunk.code.replace(new RegExp(`(["'\`])${PLACEHOLDER}\\1`, 'g'), () => json);
+      }
     },
   };
 }

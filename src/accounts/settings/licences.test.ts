@@ -1,4 +1,4 @@
-import { paragraphsOf } from '../../../scripts/licenses.mjs';
+import { packageOfModule, paragraphsOf } from '../../../scripts/licenses.mjs';
 import { loadLicenses } from './licences';
 
 describe('loadLicenses', () => {
@@ -34,5 +34,17 @@ describe('the registry script', () => {
       'Permission is hereby granted.',
       'End',
     ]);
+  });
+
+  it.each([
+    ['/app/node_modules/react-dom/cjs/react-dom.production.js', 'react-dom'],
+    ['/app/node_modules/@ionic/core/components/ion-button.js', '@ionic/core'],
+    ['/app/node_modules/a/node_modules/@scope/inner/index.js', '@scope/inner'],
+    ['C:\\app\\node_modules\\swiper\\swiper.mjs', 'swiper'],
+    ['/app/src/main.tsx', null],
+    ['\0virtual:licence-registry', null],
+    ['/app/node_modules/@scope', null],
+  ])('names the package of the bundled module %s', (id, name) => {
+    expect(packageOfModule(id)).toBe(name);
   });
 });
