@@ -1,12 +1,13 @@
 // Used by tests only. The Auth emulator as the emulator tests see it: started by the project's global set-up; here its accounts
 // are wiped, its e-mail enumeration protection set, its out-of-band codes read, and cloud auth services made
-// against it, each on a Firebase app of its own.
+// against it, each on a Firebase app of its own; with the agent, the fresh start and the failure check the
+// sign-in tests share.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SignInResult } from '@capacitor-firebase/authentication';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { inject } from 'vitest';
-import type { AuthService } from '../types';
+import { afterEach, beforeEach, expect, inject } from 'vitest';
+import { AuthError, type AuthService } from '../types';
 import { createCloudAuth, type CloudAuthOptions, type ProviderPlugin } from './auth';
 
 export const emulatorUrl = (): string => inject('authEmulatorUrl');
@@ -138,6 +139,38 @@ export async function closeAllApps(): Promise<void> {
 export function emulatedAuth(options: CloudAuthOptions & { app?: FirebaseApp } = {}): Promise<AuthService> {
   const { app = firebaseApp(), ...rest } = options;
   return createCloudAuth(app, { platform: 'android', emulatorUrl: emulatorUrl(), ...rest });
+}
+
+/** The agent the emulator tests sign in as, and the password of its account. */
+export const AGENT = 'mara.santos@melvane.test';
+export const PASSWORD = 'Dovrik123!';
+
+/** Each test of the file starts with no accounts and the enumeration protection off, and closes its apps. */
+export function freshEmulatorPerTest(): void {
+  beforeEach(async () => {
+    await wipeAccounts();
+    await setEnumerationProtection(false);
+  });
+  afterEach(async () => {
+    await closeAllApps();
+  });
+}
+
+/** The AuthError a promise fails with; the test fails where it succeeds or fails otherwise. */
+export async function failure(p: Promise<unknown>): Promise<AuthError> {
+  const e: unknown = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(AuthError);
+  return e as AuthError;
+}
+
+/** An agent with a password account, signed out again. */
+export async function passwordAgent(auth: AuthService, email = AGENT): Promise<string> {
+  const { uid } = await auth.createUserWithEmailAndPassword(email, PASSWORD);
+  await auth.signOut();
+  return uid;
 }
 
 /** A pass-through in front of the emulator that keeps what the SDK sent to each method. */

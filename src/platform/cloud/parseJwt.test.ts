@@ -1,4 +1,4 @@
-import { parseJwt } from './auth';
+import { parseJwt } from './providerProfiles';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const token = (claims: string, header = '{"alg":"RS256","typ":"JWT"}') =>

@@ -2,6 +2,7 @@
 // key, so a test or the demo presses it with `pressBack`. (Escape is not mapped: web users do not expect
 // it to leave screens.)
 import type { AppExitService, Unsubscribe } from '../types';
+import { ListenerSet } from './listeners';
 
 export interface LocalAppExitControl {
   /** Presses the back key: every back-key listener runs, as on Android. Returns how many ran. */
@@ -11,7 +12,7 @@ export interface LocalAppExitControl {
 }
 
 export function createLocalAppExit(): { service: AppExitService; control: LocalAppExitControl } {
-  const listeners = new Set<() => void>();
+  const listeners = new ListenerSet<void>('back-key');
   let exits = 0;
 
   const service = {
@@ -19,27 +20,13 @@ export function createLocalAppExit(): { service: AppExitService; control: LocalA
       exits++;
     },
     onBackButton(listener: () => void): Unsubscribe {
-      const entry = () => {
-        listener();
-      };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
+      return listeners.add(listener);
     },
   } satisfies AppExitService;
 
   const control: LocalAppExitControl = {
     pressBack() {
-      const all = [...listeners];
-      for (const l of all) {
-        try {
-          l();
-        } catch (e) {
-          console.error('A back-key listener failed', e);
-        }
-      }
-      return all.length;
+      return listeners.notify(undefined);
     },
     exits: () => exits,
     reset() {

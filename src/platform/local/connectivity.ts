@@ -1,6 +1,7 @@
 // Connectivity in the browser: the browser's own online state and events, which a test or the demo can
 // override to play a lost connection.
 import type { ConnectivityService, Unsubscribe } from '../types';
+import { ListenerSet } from './listeners';
 
 export interface LocalConnectivityControl {
   /** true/false: report that state whatever the browser says; null: follow the browser again. */
@@ -13,7 +14,7 @@ export function createLocalConnectivity(): {
   control: LocalConnectivityControl;
 } {
   let forced: boolean | null = null;
-  const listeners = new Set<(online: boolean) => void>();
+  const listeners = new ListenerSet<boolean>('connectivity');
   const effective = () => forced ?? navigator.onLine;
   let lastReported = effective();
 
@@ -21,13 +22,7 @@ export function createLocalConnectivity(): {
     const now = effective();
     if (now === lastReported) return;
     lastReported = now;
-    for (const l of [...listeners]) {
-      try {
-        l(now);
-      } catch (e) {
-        console.error('A connectivity listener failed', e);
-      }
-    }
+    listeners.notify(now);
   };
 
   window.addEventListener('online', report);
@@ -36,13 +31,7 @@ export function createLocalConnectivity(): {
   const service = {
     isOnline: () => Promise.resolve(effective()),
     onChange(listener: (online: boolean) => void): Unsubscribe {
-      const entry = (online: boolean) => {
-        listener(online);
-      };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
+      return listeners.add(listener);
     },
   } satisfies ConnectivityService;
 

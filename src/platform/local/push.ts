@@ -1,6 +1,7 @@
 // Push messages in the browser: nothing arrives from outside, so tests and the demo hand messages over with
 // `deliver`, as the cloud's foreground message stream would.
 import type { PushMessage, PushService, Unsubscribe } from '../types';
+import { ListenerSet } from './listeners';
 import { randomId } from './storage';
 
 const TOKEN_KEY = 'local:push:token';
@@ -25,7 +26,7 @@ export function createLocalPush(options: { storage: Storage }): {
   control: LocalPushControl;
 } {
   const { storage } = options;
-  const listeners = new Set<(m: PushMessage) => void>();
+  const listeners = new ListenerSet<PushMessage>('push');
   // One token per browser, kept across reloads, like a device's.
   const defaultToken = () => {
     let t = storage.getItem(TOKEN_KEY);
@@ -52,27 +53,14 @@ export function createLocalPush(options: { storage: Storage }): {
       return Promise.resolve(token === undefined ? defaultToken() : token);
     },
     onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
-      // Wrapped, so the same function added twice is two listeners, as with the cloud stream.
-      const entry = (m: PushMessage) => {
-        listener(m);
-      };
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
+      // The same function added twice is two listeners, as with the cloud stream.
+      return listeners.add(listener);
     },
   } satisfies PushService;
 
   const control: LocalPushControl = {
     deliver(message) {
-      const copy = structuredClone(message);
-      for (const l of [...listeners]) {
-        try {
-          l(copy);
-        } catch (e) {
-          console.error('A push listener failed', e);
-        }
-      }
+      listeners.notify(structuredClone(message));
     },
     setToken(t) {
       token = t;

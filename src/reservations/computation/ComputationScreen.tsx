@@ -1,14 +1,11 @@
 // The computation request form: the unit, scheme and document date on "Computation", the buyer and agent on
 // "Other Info". SUBMIT closes it with the request; leaving by the back control closes it with nothing. At
 // close the shared unit fields go back to their placeholders.
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { CustomButton } from '@/core/components/CustomButton';
 import { CustomPageLayout } from '@/core/components/CustomPageLayout';
-import { LoadingScreen } from '@/core/components/LoadingScreen';
 import {
   computationFields,
-  customAppBar,
   customTextField,
   Form,
   previewTitleField,
@@ -18,8 +15,8 @@ import {
 } from '@/core/look/constants';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { SCHEME_LABEL } from '@/reservations/fields/CustomSchemeField';
-import { PageDots, PageTrack } from '@/reservations/fields/PageTrack';
-import { UnitSelection } from '@/reservations/fields/UnitSelection';
+import { PagedScreen } from '@/reservations/fields/PagedScreen';
+import { UnitPageLayout } from '@/reservations/fields/UnitPageLayout';
 import { useUnitStart } from '@/reservations/fields/useUnitStart';
 import { buildComputationRequest, DOCUMENT_DATE, validateComputationForm } from './computationRequest';
 import '@/reservations/fields/pages.css';
@@ -75,52 +72,39 @@ export function ComputationScreen({ email, displayName }: ComputationScreenProps
   };
 
   return (
-    <LoadingScreen busy={loading}>
-      <div className="rv-screen" data-testid="computation-screen">
-        {customAppBar(TITLES[page] ?? '', { centerTitle: true })}
-        <PageDots count={2} page={page} />
-        <PageTrack page={page}>
-          {[
-            <CustomPageLayout key="unit">
-              {start.ready ? (
-                <>
-                  <UnitSelection
-                    start={start}
-                    scheme={scheme}
-                    onScheme={setScheme}
-                    date={date}
-                    onDate={setDate}
-                    dateLabel={DOCUMENT_DATE}
-                    todayOnly={false}
-                    readOnly
-                    showErrors={showErrors}
-                    onLoading={setLoading}
-                  />
-                  <div className="rv-center">
-                    <CustomButton text="NEXT" width={120} onPressed={next} />
-                  </div>
-                </>
-              ) : (
-                <div className="rv-spinner">
-                  <IonSpinner name="circular" aria-label="Loading" />
-                </div>
-              )}
-            </CustomPageLayout>,
-            <CustomPageLayout key="other">
-              <Form controller={form}>
-                {previewTitleField(15, "Buyer's Info")}
-                {customTextField('Full Name', { controller: buyerName })}
-                {customTextField('Complete Address', { controller: buyerAddress })}
-                {previewTitleField(15, "Agent's Info")}
-                {customTextField('Full Name', { controller: agentName })}
-              </Form>
-              <div className="rv-center">
-                <CustomButton text="SUBMIT" width={120} onPressed={submit} />
-              </div>
-            </CustomPageLayout>,
-          ]}
-        </PageTrack>
-      </div>
-    </LoadingScreen>
+    <PagedScreen busy={loading} titles={TITLES} page={page} testId="computation-screen">
+      {[
+        <UnitPageLayout
+          key="unit"
+          start={start}
+          scheme={scheme}
+          onScheme={setScheme}
+          date={date}
+          onDate={setDate}
+          dateLabel={DOCUMENT_DATE}
+          todayOnly={false}
+          readOnly
+          showErrors={showErrors}
+          onLoading={setLoading}
+          button={
+            <div className="rv-center">
+              <CustomButton text="NEXT" width={120} onPressed={next} />
+            </div>
+          }
+        />,
+        <CustomPageLayout key="other">
+          <Form controller={form}>
+            {previewTitleField(15, "Buyer's Info")}
+            {customTextField('Full Name', { controller: buyerName })}
+            {customTextField('Complete Address', { controller: buyerAddress })}
+            {previewTitleField(15, "Agent's Info")}
+            {customTextField('Full Name', { controller: agentName })}
+          </Form>
+          <div className="rv-center">
+            <CustomButton text="SUBMIT" width={120} onPressed={submit} />
+          </div>
+        </CustomPageLayout>,
+      ]}
+    </PagedScreen>
   );
 }

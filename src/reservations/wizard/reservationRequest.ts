@@ -87,16 +87,7 @@ async function signatureUpload(side: SignatureSide, email: string): Promise<Sign
   return { is_create: false, signature: await initializeAssetImages(email, side.images) };
 }
 
-export interface BuyerTexts {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  mobile: string;
-  address: string;
-  dateOfBirth: string;
-}
-
+/** The agent's texts as the agent page holds them; the buyer has a birth date besides. */
 export interface AgentTexts {
   firstName: string;
   middleName: string;
@@ -104,6 +95,10 @@ export interface AgentTexts {
   email: string;
   mobile: string;
   address: string;
+}
+
+export interface BuyerTexts extends AgentTexts {
+  dateOfBirth: string;
 }
 
 export interface WizardValues {

@@ -1,10 +1,11 @@
 // The reservation wizard's rules that do not draw anything: the agent's pre-fill, the buyer's age, the unit
-// check's request and how its reply is shown, the IDs' counts and the signer's name.
+// check's request and how its reply is shown, the IDs' counts, the signer's name and the required fields.
 import DOMPurify from 'dompurify';
 import { NO_ERROR, type AssetsResult } from '@/core/dialogs/imagePicker';
-import type { ComputationField } from '@/core/look/constants';
+import type { ComputationField, Validator } from '@/core/look/constants';
 import type { PickedImage } from '@/platform';
 import { SCHEME_LABEL } from '@/reservations/fields/CustomSchemeField';
+import type { AgentTexts } from './reservationRequest';
 
 export const RESERVATION_DATE = 'Date of Reservation';
 
@@ -14,14 +15,8 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 /** A text value, or null for anything else (absent, a number, a list...). */
 const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-export interface AgentPrefill {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  email: string;
-  mobile: string;
-  address: string;
-}
+/** The agent page's fields as they open. */
+export type AgentPrefill = AgentTexts;
 
 const PREFILL: readonly {
   key: keyof AgentPrefill;
@@ -155,3 +150,15 @@ export function pickedImages(result: AssetsResult): PickedImage[] | null {
   if (!result.images || result.error_mess !== NO_ERROR) return null;
   return result.images;
 }
+
+/** A field that must not be empty. */
+export const required =
+  (label: string): Validator =>
+  (t) =>
+    t === '' ? `${label} is required` : null;
+
+/** A field that must hold more than blanks. */
+export const requiredTrimmed =
+  (label: string): Validator =>
+  (t) =>
+    t.trim() === '' ? `${label} is required` : null;

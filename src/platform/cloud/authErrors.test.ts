@@ -2,7 +2,7 @@
 // screens' texts are keyed by; a provider SDK's failure becomes a platform error.
 import { FirebaseError } from 'firebase/app';
 import { AuthError } from '../types';
-import { toAuthError, toPlatformError } from './auth';
+import { toAuthError, toPlatformError } from './authErrors';
 
 // Every code the app has a text for, with the text a user reads for it.
 const TEXTS: [code: string, text: string][] = [

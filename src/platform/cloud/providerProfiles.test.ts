@@ -1,6 +1,6 @@
 import { GRAPH_ME, GRAPH_PEOPLE, GRAPH_PREFIX } from '../../../standin/graph';
 import { withTestStandin } from '@/test/standinHarness';
-import { fetchFacebookProfile, parseJwt } from './auth';
+import { fetchFacebookProfile, parseJwt } from './providerProfiles';
 
 const b64url = (text: string): string =>
   btoa(String.fromCharCode(...new TextEncoder().encode(text)))
