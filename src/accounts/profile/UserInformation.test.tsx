@@ -81,19 +81,34 @@ describe('UserInformation', () => {
     expect(document.querySelector('img[data-picture="stored"]')?.getAttribute('src')).toMatch(/\/uploads\//);
   });
 
-  it('a missing document offers the log-out, which runs every step and starts again at the sign-in screen', async () => {
-    await open();
-    expect(screen.getByText('log out')).toBeInTheDocument();
-    vi.spyOn(services.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
-    await services.preferences.set('project_selected', 'Alderwood Heights');
-    void navigation.push(null);
-    await act(async () => {
-      await profileLogOut();
-      await settle();
-    });
-    expect(controls.auth.providerSignOuts()).toEqual(['google', 'facebook']);
-    expect(await services.preferences.get('project_selected')).toBeNull();
-    expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
-    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual(['Signing Out']);
-  });
+  it.each<[string, 'leaves' | 'stays', 'none' | 'signOut' | 'signOutProvider', string[]]>([
+    ['nothing fails', 'leaves', 'none', ['google', 'facebook']],
+    // the agent is not stuck on the provider sign-outs: they are tried and passed over
+    ['the Google sign-out fails', 'leaves', 'signOutProvider', ['facebook']],
+    // still signed in: the agent is told so and stays, nothing else is undone
+    ['the sign-out itself fails', 'stays', 'signOut', []],
+  ])(
+    'a missing document offers the log-out; when %s the agent %s',
+    async (_case, outcome, failing, providers) => {
+      await open();
+      expect(screen.getByText('log out')).toBeInTheDocument();
+      if (failing !== 'none') vi.spyOn(services.auth, failing).mockRejectedValueOnce(new Error('offline'));
+      await services.preferences.set('project_selected', 'Alderwood Heights');
+      void navigation.push(null);
+      const before = navigation.layers().map((l) => l.key);
+      await act(async () => {
+        await profileLogOut();
+        await settle();
+      });
+      expect(controls.auth.providerSignOuts()).toEqual(providers);
+      const left = outcome === 'leaves';
+      expect(services.auth.currentUser()?.uid ?? null).toBe(left ? null : uid);
+      expect(await services.preferences.get('project_selected')).toBe(left ? null : 'Alderwood Heights');
+      if (left) expect(navigation.layers().map((l) => l.name)).toEqual(['welcome_screen']);
+      else expect(navigation.layers().map((l) => l.key)).toEqual(before);
+      expect(controls.nativeToast.shown().map((t) => t.text)).toEqual(
+        left ? ['Signing Out'] : ['Signing out failed, please try again'],
+      );
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { LayerContext } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services, type DocumentData, type PickedImage } from '@/platform';
 import { logFailure } from '@/accounts/log';
-import { userSignOut } from '@/accounts/signin/accessDecision';
+import { signOutFailed, userSignOut } from '@/accounts/signin/accessDecision';
 import { userDocumentPath } from '@/accounts/userDocument';
 import { loadAssets, uploadImage } from './photoUpload';
 import { sentVerficationDialog, verfiedDialog } from './ProfileDialogs';
@@ -27,9 +27,15 @@ const APP_LOGO = 'images/dovrik.png';
 type Read =
   { kind: 'loading' } | { kind: 'failed' } | { kind: 'missing' } | { kind: 'ready'; data: DocumentData };
 
-/** Signs out everywhere (each step tried), forgets the selection and starts again at the sign-in screen. */
+/**
+ * Signs out everywhere, forgets the selection and starts again at the sign-in screen. A session that could
+ * not be ended stops it there, on this screen: the agent is still signed in and must not be told otherwise.
+ */
 export async function profileLogOut(): Promise<void> {
-  await userSignOut();
+  if (!(await userSignOut())) {
+    signOutFailed();
+    return;
+  }
   try {
     await Dovrik.removeKeys();
   } catch (e) {

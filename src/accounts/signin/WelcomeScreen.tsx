@@ -51,7 +51,9 @@ export function openRegistration(state: WelcomeScreenState): void {
       onFacebookSignIn={() => handedOverSignIn(state, 'facebook')}
       onGoogleSignIn={() => handedOverSignIn(state, 'google')}
       onChooseGroup={() => state.identifyUserLocation()}
-      onSignOut={() => state.userSignOut()}
+      onSignOut={async () => {
+        await state.userSignOut();
+      }}
     />,
   );
 }

@@ -138,7 +138,7 @@ export class WelcomeScreenState {
     return waitRequestDialog(this);
   }
 
-  userSignOut(): Promise<void> {
+  userSignOut(): Promise<boolean> {
     return userSignOut();
   }
 

@@ -69,6 +69,29 @@ describe('checkDovrikAccess', () => {
     expect(docs.size).toBe(outcome === 'chat' ? 1 : 0);
   });
 
+  it.each([
+    ['"Waiting for Request to Accept"', 'Waiting for Request to Accept'],
+    ['"No request yet"', 'No request yet'],
+  ])(
+    'answer %s with a sign-out that fails: no dialog, the agent is told and stays signed in',
+    async (_c, message) => {
+      const user = await signIn(DEMO.accepted);
+      await h.control.script(CHECK_ACCESS, { body: { message } });
+      vi.spyOn(kit.services.auth, 'signOut').mockRejectedValueOnce(new Error('offline'));
+
+      await decide(user);
+
+      expect(kit.services.auth.currentUser()).toEqual(user);
+      expect(kit.controls.auth.providerSignOuts()).toEqual([]);
+      expect(kit.routes()).toEqual(['welcome_screen']);
+      expect(screen.queryByText('Hi there!')).toBeNull();
+      expect(screen.queryByText('Just a few things to set up your account...')).toBeNull();
+      expect(kit.toasts()).toEqual(['Signing out failed, please try again']);
+      expect(kit.state.isLoading).toBe(false);
+      expect(await h.control.requests(PUSH_REQUEST)).toEqual([]);
+    },
+  );
+
   it('does nothing for an absent user: no registration, no request', async () => {
     await decide(null);
     expect(kit.registrations()).toBe(0);

@@ -99,14 +99,22 @@ export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | 
         await s.postDeviceInfo(user.email ?? '');
         await s.addUser(user);
         return true;
+      // Both dialogs leave the agent on the sign-in form as one who has left: a session that could not be
+      // ended is said instead, and the next sign-in asks again.
       case ACCESS_ANSWERS.waiting:
-        await s.userSignOut();
+        if (!(await s.userSignOut())) {
+          signOutFailed();
+          return true;
+        }
         void s.waitRequestDialog().catch((e: unknown) => {
           logFailure('waiting dialog', e);
         });
         return true;
       case ACCESS_ANSWERS.noRequest:
-        await s.userSignOut();
+        if (!(await s.userSignOut())) {
+          signOutFailed();
+          return true;
+        }
         void s.noRequestDialog(user).catch((e: unknown) => {
           logFailure('access request', e);
         });
@@ -175,18 +183,35 @@ export async function waitRequestDialog(s: WelcomeScreenState): Promise<void> {
   }
 }
 
-/** Signs out of the auth service, Google and Facebook; each is tried, whatever the one before did. */
-export async function userSignOut(): Promise<void> {
-  const steps: [string, () => Promise<void>][] = [
-    ['auth service', () => services().auth.signOut()],
+/** Said when the app's own session could not be ended: the agent is still signed in. */
+export const SIGN_OUT_FAILED = 'Signing out failed, please try again';
+
+export function signOutFailed(): void {
+  void nativeToast(SIGN_OUT_FAILED);
+}
+
+/**
+ * Signs out of the auth service, then of Google and Facebook. Resolves false, having gone no further, when
+ * the app's own session could not be ended: the caller must not go on as if the agent had left. A failed
+ * Google or Facebook sign-out is logged and passed over, so the agent is never stuck. Never fails.
+ */
+export async function userSignOut(): Promise<boolean> {
+  try {
+    await services().auth.signOut();
+  } catch (e) {
+    logFailure('sign-out of auth service', e);
+    return false;
+  }
+  const providers: [string, () => Promise<void>][] = [
     ['Google', () => services().auth.signOutProvider('google')],
     ['Facebook', () => services().auth.signOutProvider('facebook')],
   ];
-  for (const [name, step] of steps) {
+  for (const [name, step] of providers) {
     try {
       await step();
     } catch (e) {
       logFailure(`sign-out of ${name}`, e);
     }
   }
+  return true;
 }
