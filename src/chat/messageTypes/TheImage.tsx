@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
 import { SvgIcon } from '@/core/look/SvgIcon';
+import { fileNameFromUrl } from '@/platform/fileNames';
 import { isWebUrl } from '@/platform/urlRules';
 import { FullPhotoLazy } from '../FullPhotoLazy';
 import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './fileTypes';
@@ -59,6 +60,25 @@ export function PictureTile({ url }: { url: string }) {
   );
 }
 
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  image: 'Picture',
+  application: 'Document',
+  audio: 'Audio',
+  video: 'Video',
+  text: 'Text',
+};
+
+/**
+ * A tile's name for assistive technology: its kind (the word the tile shows, if any), its place in the answer
+ * and the file's name ("Document 2 of 3, brochure.pdf").
+ */
+export function tileName(item: unknown, index: number, count: number): string {
+  const major = majorTypeOf(item);
+  const kind = major === null ? 'Link' : (KIND_NAMES[major] ?? 'File');
+  const name = major === null ? '' : fileNameFromUrl(itemText(item), '');
+  return `${kind} ${index + 1} of ${count}${name ? `, ${name}` : ''}`;
+}
+
 /** Opens a picture in the viewer; anything else through the launcher. The type is looked up again here. */
 function tapItem(items: readonly unknown[], index: number): void {
   const item = items[index];
@@ -93,7 +113,20 @@ function Tile({
   else if (major === 'image') tile = <PictureTile url={itemText(item)} />;
   else tile = fileTypes(item, major);
   return (
-    <div className="attachment-tile" role="button" tabIndex={0} data-index={index} {...press}>
+    <div
+      className="attachment-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={tileName(item, index, items.length)}
+      data-index={index}
+      {...press}
+      onKeyDown={(e) => {
+        // A button's keys: Enter and Space open the tile as a tap does.
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        tapItem(items, index);
+      }}
+    >
       {tile}
     </div>
   );

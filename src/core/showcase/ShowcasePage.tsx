@@ -79,7 +79,7 @@ function AppBars() {
   const networkLogo = new URL('images/dovrik.png', document.baseURI).href;
   const menuButton = (
     <IonButton aria-label="Open the menu">
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   );
   return (
