@@ -12,25 +12,35 @@ import { LayerContext } from './LayerContext';
 import { navigation, type Layer } from './navigation';
 import './navigator.css';
 
-/** What names a dialog: the element its content marks as the title, else its first heading. */
-const TITLE = '[data-dialog-title], h1, h2, h3';
+/**
+ * What names a dialog: the element its content marks as the title, else its first heading, else its first
+ * paragraph (a notice whose message is all it says).
+ */
+const titleOf = (dialog: HTMLElement): Element | null =>
+  dialog.querySelector('[data-dialog-title]') ??
+  dialog.querySelector('h1, h2, h3') ??
+  dialog.querySelector('p');
 
 /**
- * Names the dialog after its title (kept up as the content changes: a title may come with a later page), and
- * clears the name when there is none.
+ * Names the dialog after its title (kept up as the content changes: a title may come with a later page); a
+ * dialog that shows no title names itself with `data-dialog-label`.
  */
 function useNamedByTitle(dialog: HTMLElement | null, fallbackId: string): void {
   useLayoutEffect(() => {
     if (!dialog) return;
     const name = () => {
-      const title = dialog.querySelector(TITLE);
-      if (!title) {
-        dialog.removeAttribute('aria-labelledby');
-        return;
+      const label = dialog.querySelector('[data-dialog-label]')?.getAttribute('data-dialog-label');
+      const title = label ? null : titleOf(dialog);
+      if (title && !title.id) title.id = fallbackId;
+      const by = title?.id ?? null;
+      if (dialog.getAttribute('aria-labelledby') !== by) {
+        if (by) dialog.setAttribute('aria-labelledby', by);
+        else dialog.removeAttribute('aria-labelledby');
       }
-      if (!title.id) title.id = fallbackId;
-      if (dialog.getAttribute('aria-labelledby') !== title.id)
-        dialog.setAttribute('aria-labelledby', title.id);
+      if (dialog.getAttribute('aria-label') !== (label ?? null)) {
+        if (label) dialog.setAttribute('aria-label', label);
+        else dialog.removeAttribute('aria-label');
+      }
     };
     name();
     const observer = new MutationObserver(name);

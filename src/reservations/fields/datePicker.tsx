@@ -60,7 +60,7 @@ function DatePickerDialog({ initial, first, last }: { initial: Date; first: Date
   const [start] = useState(() => isoDay(initial));
   const [value, setValue] = useState(start);
   return (
-    <div className="dialog-card cf-date-picker" data-dialog="date-picker">
+    <div className="dialog-card cf-date-picker" data-dialog="date-picker" data-dialog-label="Choose a date">
       <Calendar value={start} min={isoDay(first)} max={isoDay(last)} onPicked={setValue} />
       <div className="cf-date-actions">
         <button

@@ -21,7 +21,7 @@ function CountryPicker() {
     );
   }, [search]);
   return (
-    <div className="dialog-card rv-country-picker" data-dialog="country-picker">
+    <div className="dialog-card rv-country-picker" data-dialog="country-picker" data-dialog-label="Country">
       <input
         className="rv-country-search"
         type="search"
