@@ -172,6 +172,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await expect(pad.getByText('RAMON CRUZ DIZON')).toBeVisible();
   await expect(pad.getByText("BUYER'S SIGNATURE", { exact: true })).toBeVisible();
   await expect(pad.getByRole('banner')).toContainText("Buyer's Signature");
+  await expect(pad.getByRole('img', { name: "Signature pad, Buyer's Signature" })).toBeVisible();
   // "Done" on an empty pad does nothing
   await pad.getByRole('button', { name: 'Done' }).click();
   await expect(pad).toBeVisible();

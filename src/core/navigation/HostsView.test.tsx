@@ -11,9 +11,9 @@ afterEach(() => {
 
 // A live region inserted with its text already in it may be skipped; it must stand there, empty, first.
 it.each([
-  ['toast', 'toast-region', () => toastHost.show('Signed In', 2000)],
-  ['snack bar', 'snack-bar-region', () => snackBarHost.show('Done!')],
-])('the %s speaks from a polite live region that is there before it', (_, region, show) => {
+  ['toast', 'toast-region', 'status', () => toastHost.show('Signed In', 2000)],
+  ['snack bar', 'snack-bar-region', 'alert', () => snackBarHost.show('Done!')],
+])('the %s speaks from a live region that is there before it', (_, region, role, show) => {
   render(
     <>
       <ToastView />
@@ -21,7 +21,7 @@ it.each([
     </>,
   );
   const live = screen.getByTestId(region);
-  expect(live).toHaveAttribute('aria-live', 'polite');
+  expect(live).toHaveAttribute('role', role);
   expect(live).toBeEmptyDOMElement();
   act(show);
   expect(screen.getByTestId(region)).toBe(live);

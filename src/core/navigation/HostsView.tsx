@@ -47,7 +47,7 @@ function ToastBox({ entry, leaving }: { entry: ToastEntry; leaving: boolean }) {
 export function SnackBarView() {
   const bar = useSyncExternalStore(snackBarHost.subscribe, snackBarHost.getSnapshot);
   return (
-    <div className="app-live-region" role="status" aria-live="polite" data-testid="snack-bar-region">
+    <div className="app-live-region" role="alert" data-testid="snack-bar-region">
       {bar && <SnackBar key={bar.key} bar={bar} />}
     </div>
   );

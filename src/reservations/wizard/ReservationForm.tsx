@@ -279,6 +279,7 @@ export function ReservationForm({ email, userData, reservationData }: Reservatio
           <CustomFlatButton
             key="create"
             text="Create"
+            label={`Create, ${label}`}
             onPressed={() => {
               void create().catch(logFailure('signature pad failed'));
             }}
