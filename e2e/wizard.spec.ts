@@ -315,7 +315,7 @@ test('a picture that cannot be read keeps the wizard on the agreement, with a to
   await countries.getByPlaceholder('Search country').fill('Japan');
   await countries.getByRole('button', { name: /Japan/ }).click();
   await buyer.getByRole('textbox', { name: 'Mobile Number' }).fill('9012345678');
-  await expect(buyer.getByRole('button', { name: /^Country: Japan \+81/ })).toBeVisible();
+  await expect(buyer.getByRole('button', { name: /^Country: Japan, JP \+81/ })).toBeVisible();
   await expect(buyer.getByText('Invalid Mobile Number')).toHaveCount(0);
   await pickToday(page, buyer.getByLabel('Date of Birth'));
   await buyer.getByRole('button', { name: 'NEXT' }).click();

@@ -334,7 +334,14 @@ export function MessagesStream({
       <p className="sr-only" aria-live="polite" data-testid="arrivals">
         {announced}
       </p>
-      <div className="back-to-bottom">{backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}</div>
+      {/* An overlay (the tutorial's guide) lies over the button: out of the keyboard's reach meanwhile. */}
+      <div
+        className="back-to-bottom"
+        inert={overlay !== undefined}
+        aria-hidden={overlay !== undefined || undefined}
+      >
+        {backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}
+      </div>
       {overlay}
       {isOffline && (
         <div className="offline-strip" role="status">

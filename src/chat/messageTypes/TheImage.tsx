@@ -1,7 +1,7 @@
 // The assistant's attachment answer: a caption over a carousel with one tile per address.
 import { IonSpinner } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
@@ -72,11 +72,19 @@ const KIND_NAMES: Readonly<Record<string, string>> = {
  * A tile's name for assistive technology: its kind (the word the tile shows, if any), its place in the answer
  * and the file's name ("Document 2 of 3, brochure.pdf").
  */
-export function tileName(item: unknown, index: number, count: number): string {
-  const major = majorTypeOf(item);
+export function tileName(item: unknown, index: number, count: number, major = majorTypeOf(item)): string {
   const kind = major === null ? 'Link' : (KIND_NAMES[major] ?? 'File');
   const name = major === null ? '' : fileNameFromUrl(itemText(item), '');
-  return `${kind} ${index + 1} of ${count}${name ? `, ${name}` : ''}`;
+  return `${kind} ${String(index + 1)} of ${String(count)}${name ? `, ${name}` : ''}`;
+}
+
+/** Enter and Space open a tile as a tap does (a button's keys). */
+export function tileKeys(open: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  };
 }
 
 /** Opens a picture in the viewer; anything else through the launcher. The type is looked up again here. */
@@ -120,12 +128,9 @@ function Tile({
       aria-label={tileName(item, index, items.length)}
       data-index={index}
       {...press}
-      onKeyDown={(e) => {
-        // A button's keys: Enter and Space open the tile as a tap does.
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
+      onKeyDown={tileKeys(() => {
         tapItem(items, index);
-      }}
+      })}
     >
       {tile}
     </div>

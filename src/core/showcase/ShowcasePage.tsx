@@ -272,12 +272,7 @@ function Buttons() {
         <CustomButton text="Submit" onPressed={pressed('Submit')} />
         <CustomButton text="Cancel" main={false} onPressed={pressed('Cancel')} />
         <CustomButton text="Continue" expanded width={300} onPressed={pressed('Continue')} />
-        <CustomButton
-          text="Upload"
-          backgroudColor={colors.actionBlue}
-          width={80}
-          onPressed={pressed('Upload')}
-        />
+        <CustomButton text="Upload" width={80} onPressed={pressed('Upload')} />
         <CustomButton text="Disabled" />
         <CustomButton
           text="Black label"
@@ -358,12 +353,15 @@ function PageLayout() {
     <Section name="page-layout" title="Page layout">
       <div className="showcase-frame showcase-frame-short">
         <CustomPageLayout>
-          {previewTitleField(14, 'Computation')}
-          <p>
-            The computation form, the reservation wizard and the signature screen scroll in this frame, 40 in
-            from the sides and 20 from the top and bottom.
-          </p>
-          <p>It scrolls when its content is taller than the screen.</p>
+          {/* A frame that scrolls with no control in it takes the focus itself, or a keyboard cannot scroll it. */}
+          <div tabIndex={0} role="region" aria-label="Page layout sample">
+            {previewTitleField(14, 'Computation')}
+            <p>
+              The computation form, the reservation wizard and the signature screen scroll in this frame, 40
+              in from the sides and 20 from the top and bottom.
+            </p>
+            <p>It scrolls when its content is taller than the screen.</p>
+          </div>
         </CustomPageLayout>
       </div>
     </Section>
@@ -401,7 +399,6 @@ function OkayButton() {
     <CustomButton
       text="Okay"
       expanded
-      backgroudColor={colors.actionBlue}
       onPressed={() => {
         navigation.pop('okay');
       }}

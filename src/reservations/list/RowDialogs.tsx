@@ -66,7 +66,10 @@ function DialogFrame({ title, children }: { title: string; children: ReactNode }
         </button>
       </div>
       <hr className="dlg-divider" />
-      <div className="rsv-dialog-body">{children}</div>
+      {/* Scrolls; with no control in it, the keyboard needs it focusable to scroll it. */}
+      <div className="rsv-dialog-body" tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }

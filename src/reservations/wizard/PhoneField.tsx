@@ -105,7 +105,8 @@ export function PhoneField({
         <button
           type="button"
           className="rv-phone-country"
-          aria-label={`Country: ${country.name} ${country.dialCode}`}
+          // Holds the code and number it shows ("PH +63"), so that saying what is seen presses it.
+          aria-label={`Country: ${country.name}, ${country.iso} ${country.dialCode}`}
           onClick={() => {
             void pick().catch((e: unknown) => {
               console.error('country picker failed', e);
