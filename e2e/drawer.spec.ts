@@ -114,6 +114,17 @@ test('an agent works through the drawer: badge, project switch, Project Info, a 
   }
   await shot('01-drawer');
 
+  // open, the drawer holds the focus and the chat behind it takes none; Escape closes it and the focus
+  // goes back to the menu button
+  await expect(d).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('.chat-drawer') !== null)).toBe(true);
+  await expect(chat.locator('.chat-covered')).toHaveAttribute('inert', '');
+  await page.keyboard.press('Escape');
+  await expect(d).not.toBeInViewport();
+  await expect(chat.getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
+  await openDrawer(page);
+
   // switch project
   await d.getByRole('button', { name: 'Projects' }).click();
   await d.getByText('Brisa Verde Residences').click();

@@ -43,17 +43,13 @@ const moved = (page: Page) => page.waitForTimeout(600);
 const current = (wizard: Locator) => wizard.locator('.rv-track-page:not([aria-hidden])');
 const title = (wizard: Locator) => wizard.locator('.look-app-bar-title');
 
-/** Picks 15 June 2000 in the birth-date picker, through its month and year wheels. */
+/** Picks 15 June 2000 in the birth-date picker, through its month and year lists. */
 async function pickBirthDate(page: Page, field: Locator) {
   await field.click();
   const picker = page.locator('[data-dialog="date-picker"]');
-  const toggle = picker.locator('.calendar-month-year-toggle');
-  await toggle.click();
-  await picker.locator('.year-column ion-picker-column-option', { hasText: /^2000$/ }).click();
-  await picker.locator('.month-column ion-picker-column-option', { hasText: /^June$/ }).click();
-  await expect(toggle).toContainText('June 2000');
-  await toggle.click();
-  await picker.locator('button.calendar-day[data-day="15"][data-month="6"][data-year="2000"]').click();
+  await picker.getByRole('combobox', { name: 'Year' }).selectOption('2000');
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'June' });
+  await picker.getByRole('button', { name: 'Thursday, 15 June 2000' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
 }
