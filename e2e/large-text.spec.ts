@@ -31,9 +31,7 @@ async function cutOff(page: Page): Promise<string[]> {
       if (el.closest('[inert], [aria-hidden="true"], .swiper, .guide-track, .pdlg-track')) continue;
       // Past the left edge nothing can scroll to it; past the right edge a sideways scroll may.
       if (box.left < -1 || (box.right > width + 1 && !scrollsSideways(el))) {
-        found.push(
-          `${el.tagName.toLowerCase()}.${el.className} "${el.textContent.trim().slice(0, 30)}"`,
-        );
+        found.push(`${el.tagName.toLowerCase()}.${el.className} "${el.textContent.trim().slice(0, 30)}"`);
       }
     }
     return found;

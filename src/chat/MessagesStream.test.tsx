@@ -320,7 +320,13 @@ describe('MessageBubble', () => {
         await settle();
       });
     };
-    await write('m00003', { text: 'hello', sender: AGENT, type: 'text', displayName: 'Alma', theMessage: 'hello' });
+    await write('m00003', {
+      text: 'hello',
+      sender: AGENT,
+      type: 'text',
+      displayName: 'Alma',
+      theMessage: 'hello',
+    });
     expect(arrivals).toBeEmptyDOMElement();
     await write('m00004', {
       text: ['https://example.com/a.jpg', 'https://example.com/b.pdf'],

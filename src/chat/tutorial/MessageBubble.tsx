@@ -51,12 +51,9 @@ function Tile({
   const open = () => {
     void navigation.push(<FullPhotoLazy url={asText(item)} list={items.map(asText)} index={index} />);
   };
-  const press = usePress(
-    open,
-    () => {
-      showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
-    },
-  );
+  const press = usePress(open, () => {
+    showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
+  });
   return (
     <div
       className="attachment-tile"
