@@ -99,6 +99,16 @@ test('ask a question, get an image answer, open the viewer and share', async ({
   await viewer.getByRole('button', { name: 'Back' }).click();
   await expect(answer).toBeVisible();
 
+  // from the keyboard: a tile, named by what it holds, opens the viewer, which takes the focus; Escape
+  // closes it and the focus is back on the tile
+  const tile = answer.getByRole('button', { name: /^Picture 1 of \d+, / });
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(viewer).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(tile).toBeFocused();
+
   expect(problems.consoleErrors).toEqual([]);
   expect(problems.failedRequests).toEqual([]);
 });

@@ -63,7 +63,7 @@ test('fill the computation form and hand its request over', async ({ page, shot,
     const d = new Date();
     return `${String(d.getFullYear())}-${String(d.getMonth() + 1)}-${String(d.getDate())}`;
   });
-  await expect(form.getByRole('button', { name: 'Document Date', exact: true })).toHaveText(today);
+  await expect(form.getByRole('button', { name: /^Document Date/ })).toHaveText(today);
   await shot('04-computation-filled');
 
   await form.getByRole('button', { name: 'NEXT' }).click();

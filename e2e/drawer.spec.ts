@@ -132,6 +132,22 @@ test('an agent works through the drawer: badge, project switch, Project Info, a 
   }
   await shot('01-drawer');
 
+  // open, the drawer holds the focus and the chat behind it takes none; Escape closes it
+  await expect(d).toBeFocused();
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('.chat-drawer') !== null)).toBe(true);
+  await expect(chat.locator('.chat-covered')).toHaveAttribute('inert', '');
+  await page.keyboard.press('Escape');
+  await expect(d).not.toBeInViewport();
+  // opened from the keyboard, the focus goes back to the menu button as it closes
+  const menuButton = chat.getByRole('button', { name: 'Open navigation menu' });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(d).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menuButton).toBeFocused();
+  await openDrawer(page);
+
   // switch project
   await d.getByRole('button', { name: 'Projects' }).click();
   await d.getByText('Brisa Verde Residences').click();

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { StandinControl } from '../standin/controlClient';
+import { axeViolations, describeViolations } from './axe';
 
 export const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 export const SCREENSHOTS = path.resolve('e2e/screenshots');
@@ -16,7 +17,10 @@ interface Fixtures {
   standin: StandinControl;
   /** Console errors and failed requests seen by the page so far. */
   problems: Problems;
-  /** Keeps a screenshot of the page under e2e/screenshots/<test file>/<name>.png. */
+  /**
+   * Keeps a screenshot of the page under e2e/screenshots/<test file>/<name>.png, and checks what it shows with
+   * axe: a serious or critical violation fails the test (softly, so one run lists every screen's faults).
+   */
   shot: (name: string) => Promise<void>;
 }
 
@@ -60,6 +64,8 @@ export const test = base.extend<Fixtures>({
     mkdirSync(dir, { recursive: true });
     await use(async (name: string) => {
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
+      const violations = await axeViolations(page);
+      expect.soft(violations, `accessibility of "${name}":\n${describeViolations(violations)}`).toEqual([]);
     });
   },
 });

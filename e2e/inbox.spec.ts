@@ -70,6 +70,11 @@ test('an inbox of 25: paged to all 25, one opened into the viewer, then all mark
   await expect(viewer.locator('.swiper-slide-active')).toHaveAttribute('data-page', '0');
   await shot('04-viewer');
   await viewer.getByRole('button', { name: 'Back' }).click();
+  // a picture is named and opens from the keyboard too
+  await gallery.getByRole('button', { name: 'Picture 1 of 2' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(viewer).toBeVisible();
+  await viewer.getByRole('button', { name: 'Back' }).click();
   await detail.getByRole('button', { name: 'Back' }).click();
 
   // the opened one is read, the others are not

@@ -43,17 +43,13 @@ const moved = (page: Page) => page.waitForTimeout(600);
 const current = (wizard: Locator) => wizard.locator('.rv-track-page:not([aria-hidden])');
 const title = (wizard: Locator) => wizard.locator('.look-app-bar-title');
 
-/** Picks 15 June 2000 in the birth-date picker, through its month and year wheels. */
+/** Picks 15 June 2000 in the birth-date picker, through its month and year lists. */
 async function pickBirthDate(page: Page, field: Locator) {
   await field.click();
   const picker = page.locator('[data-dialog="date-picker"]');
-  const toggle = picker.locator('.calendar-month-year-toggle');
-  await toggle.click();
-  await picker.locator('.year-column ion-picker-column-option', { hasText: /^2000$/ }).click();
-  await picker.locator('.month-column ion-picker-column-option', { hasText: /^June$/ }).click();
-  await expect(toggle).toContainText('June 2000');
-  await toggle.click();
-  await picker.locator('button.calendar-day[data-day="15"][data-month="6"][data-year="2000"]').click();
+  await picker.getByRole('combobox', { name: 'Year' }).selectOption('2000');
+  await picker.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'June' });
+  await picker.getByRole('button', { name: 'Thursday, 15 June 2000' }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
 }
@@ -172,6 +168,7 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   await expect(pad.getByText('RAMON CRUZ DIZON')).toBeVisible();
   await expect(pad.getByText("BUYER'S SIGNATURE", { exact: true })).toBeVisible();
   await expect(pad.getByRole('banner')).toContainText("Buyer's Signature");
+  await expect(pad.getByRole('img', { name: "Signature pad, Buyer's Signature" })).toBeVisible();
   // "Done" on an empty pad does nothing
   await pad.getByRole('button', { name: 'Done' }).click();
   await expect(pad).toBeVisible();
@@ -314,7 +311,7 @@ test('a picture that cannot be read keeps the wizard on the agreement, with a to
   await countries.getByPlaceholder('Search country').fill('Japan');
   await countries.getByRole('button', { name: /Japan/ }).click();
   await buyer.getByRole('textbox', { name: 'Mobile Number' }).fill('9012345678');
-  await expect(buyer.getByRole('button', { name: /^Country: Japan \+81/ })).toBeVisible();
+  await expect(buyer.getByRole('button', { name: /^Country: Japan, JP \+81/ })).toBeVisible();
   await expect(buyer.getByText('Invalid Mobile Number')).toHaveCount(0);
   await pickToday(page, buyer.getByLabel('Date of Birth'));
   await buyer.getByRole('button', { name: 'NEXT' }).click();

@@ -1,7 +1,7 @@
 // The realty-firm type-ahead of the sign-up screen, the other-info form and the profile: the back office is
 // searched 300 ms after the agent's typing last changed the text, a suggestion is chosen by a tap, and a choice
 // only holds while the text still reads as it did.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { generalTextField, type Validator } from '@/core/look/constants';
 import { TextController, useControllerText } from '@/core/look/form';
@@ -119,7 +119,33 @@ export function RealtyTypeAhead({
     setSuggestions({ kind: 'closed' });
   };
 
-  const open = suggestions.kind !== 'closed';
+  // The list is a listbox the field controls; the arrow keys walk it and Enter takes the highlighted name.
+  const ids = useId();
+  const listId = `${ids}-list`;
+  const errorId = `${ids}-error`;
+  const [active, setActive] = useState(-1);
+  const names = suggestions.kind === 'list' ? suggestions.names : [];
+  const [shownNames, setShownNames] = useState(names);
+  if (shownNames !== names && !(shownNames.length === 0 && names.length === 0)) {
+    setShownNames(names);
+    setActive(-1);
+  }
+  const listed = names.length > 0;
+  const onKeyDown = (e: React.KeyboardEvent<HTMLInputElement>) => {
+    if (!listed) return;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      const step = e.key === 'ArrowDown' ? 1 : -1;
+      setActive((a) => (a + step + names.length) % names.length);
+    } else if (e.key === 'Enter' && names[active] !== undefined) {
+      e.preventDefault();
+      choose(names[active]);
+    } else if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      setSuggestions({ kind: 'closed' });
+    }
+  };
   return (
     <div
       className="acc-typeahead"
@@ -137,8 +163,13 @@ export function RealtyTypeAhead({
             placeholder={hint}
             autoComplete="off"
             role="combobox"
-            aria-expanded={open}
+            aria-expanded={listed}
+            aria-controls={listed ? listId : undefined}
+            aria-activedescendant={listed && active >= 0 ? `${listId}-${String(active)}` : undefined}
             aria-autocomplete="list"
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? errorId : undefined}
+            onKeyDown={onKeyDown}
             value={text}
             onChange={(e) => {
               controller.setText(e.target.value);
@@ -152,10 +183,12 @@ export function RealtyTypeAhead({
         </div>
       )}
       {suggestions.kind === 'list' && (
-        <ul className="acc-suggestions acc-fade-in" role="listbox" aria-label="Realty firms">
-          {suggestions.names.map((name) => (
+        <ul className="acc-suggestions acc-fade-in" role="listbox" aria-label="Realty firms" id={listId}>
+          {suggestions.names.map((name, i) => (
             <li
               key={name}
+              id={`${listId}-${String(i)}`}
+              className={i === active ? 'is-active' : undefined}
               role="option"
               aria-selected={name === chosen}
               // Keeps the focus in the field, so its blur does not close the list before the tap lands.
@@ -171,7 +204,11 @@ export function RealtyTypeAhead({
           ))}
         </ul>
       )}
-      {error && <p className="acc-error">{error}</p>}
+      {error && (
+        <p className="acc-error" id={errorId}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -58,13 +58,19 @@ export function LabeledField({
           autoComplete={autoComplete}
           placeholder={hint}
           value={value}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${id}-error` : undefined}
           onChange={(e) => {
             onChange(e.target.value);
           }}
         />
         {trailing}
       </span>
-      {error && <p className="acc-error">{error}</p>}
+      {error && (
+        <p className="acc-error" id={`${id}-error`}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }
@@ -93,12 +99,15 @@ interface PositionProps {
 }
 
 export function PositionSelect({ label, items, value, onChange, error = null, onEmptyTap }: PositionProps) {
+  const errorId = useId();
   return (
     <div className="acc-labeled">
       <div className={error ? 'acc-field acc-field-invalid' : 'acc-field'}>
         <select
           className="acc-select"
           aria-label={label}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
           value={value ?? ''}
           onMouseDown={items.length === 0 ? onEmptyTap : undefined}
           onChange={(e) => {
@@ -115,7 +124,11 @@ export function PositionSelect({ label, items, value, onChange, error = null, on
           ))}
         </select>
       </div>
-      {error && <p className="acc-error">{error}</p>}
+      {error && (
+        <p className="acc-error" id={errorId}>
+          {error}
+        </p>
+      )}
     </div>
   );
 }

@@ -48,13 +48,23 @@ export function ModeDropdown({
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <div className="chat-mode">
+    <div
+      className="chat-mode"
+      onKeyDown={(e) => {
+        // Escape closes the list as a tap beside it does, and goes no further.
+        if (e.key !== 'Escape' || !open) return;
+        e.preventDefault();
+        e.stopPropagation();
+        setOpen(false);
+      }}
+    >
       <button
         type="button"
         className="chat-mode-button"
         aria-haspopup="menu"
         aria-expanded={open}
-        aria-label="Send mode"
+        // The name holds the label it shows, so that saying what is seen presses it.
+        aria-label={`Send mode: ${label}`}
         onClick={() => {
           setOpen((o) => !o);
         }}

@@ -49,7 +49,7 @@ async function send() {
 }
 
 function chooseMode(item: 'All' | 'Input') {
-  fireEvent.click(screen.getByRole('button', { name: 'Send mode' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Send mode: / }));
   fireEvent.click(screen.getByRole('menuitem', { name: item }));
 }
 
@@ -70,7 +70,7 @@ describe('the send path', () => {
   ] as const)('in %s stores the text as typed and asks the assistant: %s', async (_, mode, asks) => {
     const input = await openChat();
     if (mode) chooseMode(mode);
-    expect(screen.getByRole('button', { name: 'Send mode' })).toHaveTextContent(mode ?? 'Dovrik');
+    expect(screen.getByRole('button', { name: /^Send mode: / })).toHaveTextContent(mode ?? 'Dovrik');
     type(input, '  price of "lot 5"? ');
     await send();
     // The server's time reaches the message a moment after the write, later still on a busy machine.
@@ -95,7 +95,7 @@ describe('the send path', () => {
   it('takes the mode at the moment the write completes', async () => {
     const input = await openChat();
     type(input, 'hello');
-    fireEvent.click(screen.getByRole('button', { name: 'Send mode' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Send mode: / }));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'send' }));
       fireEvent.click(screen.getByRole('menuitem', { name: 'All' }));

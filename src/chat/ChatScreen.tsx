@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackHandler } from '@/core/navigation/LayerContext';
+import { useBackHandler, useEscapeHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
@@ -91,6 +91,11 @@ export function ChatScreen() {
   }, [drawerOpen]);
   useBackHandler(onBack);
 
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+  }, []);
+  useEscapeHandler(drawerOpen ? closeDrawer : null);
+
   useEffect(() => {
     navigation.setDrawerCloser(() => {
       setDrawerOpen(false);
@@ -129,43 +134,44 @@ export function ChatScreen() {
 
   return (
     <div className="chat-screen ion-page" data-testid="chat-screen">
-      {customGradientAppBar(Developer.developerName, {
-        fontSize: 13,
-        logoUrl: Developer.projectLogo,
-        withLogo: true,
-        leading: (
-          <IonButton
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            onClick={() => {
-              setDrawerOpen(true);
-              refresh();
+      {/* What an open drawer or the busy layer covers takes no focus. */}
+      <div className="chat-covered" inert={drawerOpen || isLoading}>
+        {customGradientAppBar(Developer.developerName, {
+          fontSize: 13,
+          logoUrl: Developer.projectLogo,
+          withLogo: true,
+          leading: (
+            <IonButton
+              aria-label="Open navigation menu"
+              title="Open navigation menu"
+              onClick={() => {
+                setDrawerOpen(true);
+                refresh();
+              }}
+            >
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          ),
+        })}
+        <main className="chat-body">
+          <MessagesStream onDrawn={onConversationDrawn} />
+          <ChatInputRow
+            modes={MODE_ITEMS}
+            modeLabel={modeLabel}
+            onChooseMode={chooseMode}
+            inputRef={input}
+            text={inputText}
+            onTextChange={setInputText}
+            onSend={() => {
+              void sendPressed();
             }}
-          >
-            <IonIcon slot="icon-only" icon={menu} />
-          </IonButton>
-        ),
-      })}
-      <main className="chat-body">
-        <MessagesStream onDrawn={onConversationDrawn} />
-        <ChatInputRow
-          modes={MODE_ITEMS}
-          modeLabel={modeLabel}
-          onChooseMode={chooseMode}
-          inputRef={input}
-          text={inputText}
-          onTextChange={setInputText}
-          onSend={() => {
-            void sendPressed();
-          }}
-        />
-      </main>
+          />
+        </main>
+      </div>
       {drawerDrawn && (
         <ChatDrawer
           open={drawerOpen}
-          onClose={() => {
-            setDrawerOpen(false);
-          }}
+          onClose={closeDrawer}
           lookups={lookups}
           beginLoading={beginLoading}
           reload={reload}

@@ -6,7 +6,9 @@ import { Zoom } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useLayer } from '@/core/navigation/LayerContext';
+import { useFocusWhileOpen } from '@/core/navigation/focus';
+import { useEscapeHandler, useLayer } from '@/core/navigation/LayerContext';
+import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
 import { fileNameFromUrl } from '@/platform/fileNames';
 import { isWebUrl } from '@/platform/urlRules';
@@ -52,9 +54,16 @@ const IDLE: Progress = {
 };
 
 export function FullPhoto({ url, list, index }: FullPhotoProps) {
-  const { close } = useLayer();
+  const { key, close } = useLayer();
+  useEscapeHandler(
+    useCallback(() => {
+      navigation.close(key, undefined);
+    }, [key]),
+  );
+  const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  useFocusWhileOpen(root, true);
   return (
-    <div className="full-photo" data-testid="full-photo">
+    <div ref={setRoot} className="full-photo" data-testid="full-photo" tabIndex={-1}>
       <header className="full-photo-bar">
         <button
           type="button"

@@ -299,4 +299,51 @@ describe('MessageBubble', () => {
     );
     expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
+
+  it('announces what comes in while it is open, never what was there or the agent own words', async () => {
+    chatUser.set({ loggedInUser: user(AGENT) });
+    await seed(2);
+    render(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toHaveLength(2);
+    });
+    const arrivals = screen.getByTestId('arrivals');
+    expect(arrivals).toHaveAttribute('aria-live', 'polite');
+    expect(arrivals).toBeEmptyDOMElement();
+    const write = async (id: string, data: Record<string, unknown>) => {
+      await act(async () => {
+        await services.documents.set([...conv().messages, id], {
+          time: new Date(Date.UTC(2024, 2, 6)),
+          photoUrl: '',
+          ...data,
+        });
+        await settle();
+      });
+    };
+    await write('m00003', {
+      text: 'hello',
+      sender: AGENT,
+      type: 'text',
+      displayName: 'Alma',
+      theMessage: 'hello',
+    });
+    expect(arrivals).toBeEmptyDOMElement();
+    await write('m00004', {
+      text: ['https://example.com/a.jpg', 'https://example.com/b.pdf'],
+      sender: 'Dovrik',
+      type: 'image',
+      displayName: 'Dovrik',
+      theMessage: 'Here are the files',
+    });
+    expect(arrivals).toHaveTextContent('Dovrik: Here are the files, 2 attachments');
+  });
+
+  it('takes the back-to-bottom button out of reach while an overlay lies over it', () => {
+    const { unmount } = render(<MessagesStream />);
+    expect(screen.getByRole('button', { name: 'back to bottom' })).toBeInTheDocument();
+    unmount();
+    render(<MessagesStream conversation={tutorialConversation} overlay={<p>guide</p>} />);
+    expect(screen.queryByRole('button', { name: 'back to bottom' })).toBeNull();
+    expect(document.querySelector('.back-to-bottom')).toHaveAttribute('inert');
+  });
 });

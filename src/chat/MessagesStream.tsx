@@ -78,12 +78,46 @@ function scrollToNewest(el: HTMLElement): void {
 
 function TypingBubble() {
   return (
-    <div className="typing-bubble" data-testid="typing-bubble" aria-label="Dovrik is typing">
+    <div className="typing-bubble" data-testid="typing-bubble">
+      <span className="sr-only">Dovrik is typing</span>
       {dots}
       {dots}
       {dots}
     </div>
   );
+}
+
+/** What a screen reader is told of a message that has just come in. */
+export function announcementOf(m: ChatMessage): string {
+  const who = m.displayName ? `${m.displayName}: ` : '';
+  if (Array.isArray(m.text)) {
+    const count = m.text.length === 1 ? '1 attachment' : `${m.text.length} attachments`;
+    return `${who}${m.theMessage ? `${m.theMessage}, ` : ''}${count}`;
+  }
+  return `${who}${m.text ?? ''}`;
+}
+
+/**
+ * The text of the newest message that came in while the list was open and is not the agent's own; what was
+ * there at opening, a project's first page and older pages are never announced.
+ */
+function useArrivals(listed: readonly ChatMessage[] | null, conv: Conversation | null, email: string | null) {
+  const [announced, setAnnounced] = useState('');
+  // The newest message seen so far; undefined until the conversation's first result came.
+  const newestSeen = useRef<string | null | undefined>(undefined);
+  useEffect(() => {
+    newestSeen.current = undefined;
+  }, [conv]);
+  useEffect(() => {
+    if (listed === null) return;
+    const newest = listed[0];
+    const id = newest?.id ?? null;
+    const first = newestSeen.current === undefined;
+    if (id === newestSeen.current) return;
+    newestSeen.current = id;
+    if (!first && newest && !isOwnMessage(email, newest.sender)) setAnnounced(announcementOf(newest));
+  }, [listed, email]);
+  return announced;
 }
 
 export interface MessagesStreamProps {
@@ -250,6 +284,7 @@ export function MessagesStream({
   const shown = drawAll || listed === null ? listed : listed.slice(0, FIRST_DRAWN);
   const showTyping =
     conv !== null && typingKnownFor === conv.project && typing?.project === conv.project && typing.on;
+  const announced = useArrivals(listed, conv, email);
 
   return (
     <div className="messages-stream" data-testid="messages-stream">
@@ -265,7 +300,9 @@ export function MessagesStream({
           onScroll={onScroll}
         >
           <ListWindow root={scroller}>
-            <div className="messages-stream-typing">{showTyping && <TypingBubble />}</div>
+            <div className="messages-stream-typing" aria-live="polite">
+              {showTyping && <TypingBubble />}
+            </div>
             {shown.map((m) => (
               <WindowedRow key={m.id} className="messages-stream-row">
                 <Bubble
@@ -294,7 +331,17 @@ export function MessagesStream({
           </ListWindow>
         </div>
       )}
-      <div className="back-to-bottom">{backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}</div>
+      <p className="sr-only" aria-live="polite" data-testid="arrivals">
+        {announced}
+      </p>
+      {/* An overlay (the tutorial's guide) lies over the button: out of the keyboard's reach meanwhile. */}
+      <div
+        className="back-to-bottom"
+        inert={overlay !== undefined}
+        aria-hidden={overlay !== undefined || undefined}
+      >
+        {backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}
+      </div>
       {overlay}
       {isOffline && (
         <div className="offline-strip" role="status">

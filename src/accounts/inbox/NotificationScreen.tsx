@@ -18,10 +18,22 @@ export function pictureAddress(entry: unknown): string {
   return typeof entry === 'string' && isWebUrl(entry) ? entry : config().defaultLogoUrl;
 }
 
-function Picture({ src, onTap }: { src: string; onTap: () => void }) {
+function Picture({ src, onTap, name }: { src: string; onTap: () => void; name: string }) {
   const [loading, setLoading] = useState(true);
   return (
-    <div className="swiper-zoom-container" onClick={onTap}>
+    // The zoom view's own box, so a button by role: named, and opened with Enter or Space as with a tap.
+    <div
+      className="swiper-zoom-container"
+      role="button"
+      tabIndex={0}
+      aria-label={name}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap();
+      }}
+    >
       <img
         src={src}
         alt=""
@@ -48,6 +60,7 @@ export function dovrikImageList(images: readonly unknown[]) {
           <SwiperSlide key={`${String(i)}-${src}`} data-page={i}>
             <Picture
               src={src}
+              name={`Picture ${String(i + 1)} of ${String(list.length)}`}
               onTap={() => {
                 void navigation.push(<FullPhoto url={src} list={list} index={i} />);
               }}

@@ -11,7 +11,9 @@ export const VERIFIED_TEXT =
 export function sentVerficationDialog(): Promise<unknown> {
   return navigation.showDialog(
     <NoticeCard kind="verification-sent" picture="images/request_submit.png">
-      <p className="profile-notice-title">{SENT_TITLE}</p>
+      <p className="profile-notice-title" data-dialog-title>
+        {SENT_TITLE}
+      </p>
       <hr className="profile-notice-divider" />
       <p className="profile-notice-text">{SENT_TEXT}</p>
     </NoticeCard>,
@@ -21,7 +23,9 @@ export function sentVerficationDialog(): Promise<unknown> {
 export function verfiedDialog(): Promise<unknown> {
   return navigation.showDialog(
     <NoticeCard kind="verified" picture="images/congrats.png">
-      <p className="profile-notice-text">{VERIFIED_TEXT}</p>
+      <p className="profile-notice-text" data-dialog-title>
+        {VERIFIED_TEXT}
+      </p>
     </NoticeCard>,
   );
 }

@@ -219,7 +219,7 @@ export function UserInformation({ uid }: { uid: string }) {
   return (
     <IonPage className="profile-page">
       {customAppBar('Profile')}
-      <IonContent className="profile-content">
+      <IonContent className="profile-content" scrollX>
         {read.kind === 'loading' && (
           <div className="profile-center">
             <IonSpinner name="circular" aria-label="Loading" />

@@ -49,7 +49,12 @@ export function LicensesScreen({ registry = buildRegistry }: { registry?: Regist
           </div>
         )}
         {load.kind === 'failed' && <p className="settings-center">{LICENCES_FAILED}</p>}
-        {load.kind === 'done' && <LicensesWidget items={load.items} />}
+        {load.kind === 'done' && (
+          // Text only: the list takes the focus itself, so that a keyboard can scroll it.
+          <div tabIndex={0} role="region" aria-label="Licenses">
+            <LicensesWidget items={load.items} />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

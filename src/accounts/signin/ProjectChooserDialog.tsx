@@ -20,7 +20,7 @@ export function ProjectChooserDialog({ state, entries }: Props) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const { close } = useLayer();
   return (
-    <div className="dialog-card dialog-raised chooser-dialog">
+    <div className="dialog-card dialog-raised chooser-dialog" data-dialog-label="Choose a project">
       <div className="chooser-box" style={{ borderColor: state.groupBorderColor }}>
         {/* No value of its own: the hint shows the group name, also after a pick. */}
         <select

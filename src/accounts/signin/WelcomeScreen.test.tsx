@@ -86,6 +86,12 @@ describe('WelcomeScreen', () => {
     await tap('SIGN IN');
     expect(page().getByText('Enter Valid Email')).toBeVisible();
     expect(page().getByText('Password must be at least 8 characters.')).toBeVisible();
+    // each message is tied to its field
+    expect(page().getByLabelText('Email')).toHaveAccessibleDescription('Enter Valid Email');
+    expect(page().getByLabelText('Email')).toHaveAttribute('aria-invalid', 'true');
+    expect(page().getByLabelText('Password')).toHaveAccessibleDescription(
+      'Password must be at least 8 characters.',
+    );
     expect(kit.dialogs()).toBe(0);
     expect(logins()).toEqual([]);
     expect(await h.control.requests('frappe.client.get_list')).toEqual([]);

@@ -2,7 +2,7 @@
 // the password reset and the way to register, all under the busy overlay of the start-up and the sign-ins.
 import { Content, Icon, Page } from '@/core/look/elements';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { navigation } from '@/core/navigation/navigation';
 import { CustomButton } from '@/core/components/CustomButton';
 import { CustomFlatButton } from '@/core/components/CustomFlatButton';
@@ -75,6 +75,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
   }, [state]);
 
   // The form's texts, and the validators' messages as the last "SIGN IN" left them.
+  const ids = useId();
   const email = useRef('');
   const password = useRef('');
   const prefilled = state.prefilledEmail;
@@ -133,6 +134,8 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   spellCheck={false}
                   autoComplete="username"
                   aria-label="Email"
+                  aria-invalid={errors.email ? true : undefined}
+                  aria-describedby={errors.email ? `${ids}-email` : undefined}
                   placeholder={SAMPLE_EMAIL}
                   // A new key puts the e-mail the screen was handed (after a sign-up) into the field.
                   key={state.prefilledEmail?.key ?? 0}
@@ -143,12 +146,18 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   }}
                 />
               </div>
-              {errors.email && <p className="welcome-error">{errors.email}</p>}
+              {errors.email && (
+                <p className="welcome-error" id={`${ids}-email`}>
+                  {errors.email}
+                </p>
+              )}
               <div className={errors.password ? 'welcome-field welcome-field-invalid' : 'welcome-field'}>
                 <input
                   type={state.passwordObscured ? 'password' : 'text'}
                   autoComplete="current-password"
                   aria-label="Password"
+                  aria-invalid={errors.password ? true : undefined}
+                  aria-describedby={errors.password ? `${ids}-password` : undefined}
                   placeholder="********"
                   onChange={(e) => {
                     password.current = e.target.value;
@@ -166,7 +175,11 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                   <Icon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
                 </button>
               </div>
-              {errors.password && <p className="welcome-error">{errors.password}</p>}
+              {errors.password && (
+                <p className="welcome-error" id={`${ids}-password`}>
+                  {errors.password}
+                </p>
+              )}
             </form>
             <div className="welcome-main-button">
               <CustomButton

@@ -195,6 +195,29 @@ describe('RegistrationScreen', () => {
     expect(document.querySelector('.registration-screen')).toBeNull();
   });
 
+  it('the realty field is a combobox of its list, walked and chosen with the keys', async () => {
+    void show({});
+    await fillPage1();
+    const p2 = pageN(2);
+    await waitFor(() => {
+      expect(p2.getByLabelText('Select your Position')).toBeInTheDocument();
+    });
+    const field = p2.getByRole('combobox', { name: 'Select your Realty' });
+    fireEvent.change(field, { target: { value: 'North' } });
+    await act(async () => {
+      await settle(450);
+    });
+    expect(field).toHaveAttribute('aria-expanded', 'true');
+    const list = p2.getByRole('listbox', { name: 'Realty firms' });
+    expect(field).toHaveAttribute('aria-controls', list.id);
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    const first = p2.getAllByRole('option')[0]!;
+    expect(field).toHaveAttribute('aria-activedescendant', first.id);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(field).toHaveValue(first.textContent);
+    expect(field).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('a realty choice holds only while the text reads as chosen', async () => {
     void show({});
     await fillPage1();

@@ -14,6 +14,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { useFocusWhileOpen } from '@/core/navigation/focus';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { useDataInstance } from '@/core/Data';
@@ -128,6 +129,8 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
   const { loggedInUser, photoUrl, disName, userEmail } = useChatUser();
   const { comp, reserve, unseen, user } = lookups;
   const shown = switchedOn(lookups);
+  const [drawer, setDrawer] = useState<HTMLElement | null>(null);
+  useFocusWhileOpen(drawer, open);
 
   const openNotifications = () => {
     const current = services().auth.currentUser();
@@ -140,7 +143,7 @@ export function ChatDrawer({ open, onClose, lookups, beginLoading, reload, onRef
   return (
     <div className={`chat-drawer-layer ${open ? 'is-open' : ''}`} aria-hidden={!open} inert={!open}>
       <div className="chat-drawer-veil" data-testid="drawer-veil" onClick={onClose} />
-      <nav className="chat-drawer" aria-label="Menu">
+      <nav ref={setDrawer} className="chat-drawer" aria-label="Menu" tabIndex={-1}>
         <DrawerHeader
           user={user}
           photoUrl={photoUrl}

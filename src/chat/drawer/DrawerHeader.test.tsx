@@ -66,9 +66,24 @@ it('draws no picture from an address that is not a web address', () => {
 it('opens the inbox from the bell without opening the profile, and the profile from elsewhere', () => {
   const { onTap, onBell } = header({ unseen: 21 });
   expect(screen.getByTestId('unseen-badge')).toHaveTextContent('20+');
-  fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Notifications, 20+ unseen' }));
   expect(onBell).toHaveBeenCalledTimes(1);
   expect(onTap).not.toHaveBeenCalled();
-  fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+  fireEvent.click(screen.getByRole('button', { name: /zoe@melvane\.test/ }));
   expect(onTap).toHaveBeenCalledTimes(1);
+});
+
+it('keeps the bell out of the header button, each named by what it shows', () => {
+  header({ disName: 'Zoe Tan', unseen: 3 });
+  const who = screen.getByRole('button', { name: /Zoe Tan/ });
+  const bell = screen.getByRole('button', { name: 'Notifications, 3 unseen' });
+  expect(who).toHaveAccessibleName(expect.stringContaining('zoe@melvane.test'));
+  expect(who.contains(bell)).toBe(false);
+  expect(bell.contains(who)).toBe(false);
+});
+
+it('is no button where a tap does nothing (the tutorial)', () => {
+  render(<DrawerHeader user={USER} photoUrl={null} disName="Zoe Tan" unseen={null} />);
+  expect(screen.getByText('Zoe Tan')).toBeInTheDocument();
+  expect(screen.queryByRole('button')).toBeNull();
 });

@@ -15,8 +15,8 @@ export interface DrawerHeaderProps {
   disName: string | null;
   /** The unseen count; null or undefined: no badge. */
   unseen: number | null | undefined;
-  /** A tap anywhere but on the bell. */
-  onTap: () => void;
+  /** A tap anywhere but on the bell; without one (the tutorial's header) the header is no button. */
+  onTap?: () => void;
   /** The bell's action; without one (the tutorial's header) there is no bell. */
   onBell?: () => void;
   /** The signed-in user's name and e-mail in the avatar's border colour (the tutorial's header) over white. */
@@ -35,7 +35,9 @@ function Avatar({
       {photoUrl !== null && isWebUrl(photoUrl) ? (
         <img src={photoUrl} alt="" />
       ) : (
-        <span className="drw-avatar-letter">{letter}</span>
+        <span className="drw-avatar-letter" aria-hidden="true">
+          {letter}
+        </span>
       )}
       <span
         className={`drw-verified ${user.emailVerified ? 'is-verified' : 'is-not-verified'}`}
@@ -58,34 +60,41 @@ export function DrawerHeader({
   namesInBorderColour = false,
 }: DrawerHeaderProps) {
   const badge = badgeText(unseen ?? null);
-  return (
-    <div
-      className="drw-header"
-      role="button"
-      tabIndex={0}
-      aria-label="Profile"
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-    >
-      <div className="drw-header-row">
-        {user ? (
-          <Avatar user={user} photoUrl={photoUrl} disName={disName} />
-        ) : (
-          <div className="drw-avatar drw-avatar-placeholder">
-            <span className="drw-avatar-letter">image</span>
-          </div>
-        )}
-        <div className={`drw-names${user && namesInBorderColour ? ' is-border-colour' : ''}`}>
-          <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
-          <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
+  const who = (
+    <>
+      {user ? (
+        <Avatar user={user} photoUrl={photoUrl} disName={disName} />
+      ) : (
+        <div className="drw-avatar drw-avatar-placeholder">
+          <span className="drw-avatar-letter" aria-hidden="true">
+            image
+          </span>
         </div>
+      )}
+      <div className={`drw-names${user && namesInBorderColour ? ' is-border-colour' : ''}`}>
+        <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
+        <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
+      </div>
+    </>
+  );
+  return (
+    // The whole header takes the tap; its button (named by who is shown) is the same action for the keyboard,
+    // and the bell stands beside it, not inside it.
+    <div className="drw-header" onClick={onTap}>
+      <div className="drw-header-row">
+        {onTap ? (
+          <button type="button" className="drw-header-who">
+            {who}
+          </button>
+        ) : (
+          <div className="drw-header-who">{who}</div>
+        )}
         {user && onBell && (
           <button
             type="button"
             className="drw-bell"
-            aria-label="Notifications"
+            // The count it shows is part of its name.
+            aria-label={badge === null ? 'Notifications' : `Notifications, ${badge} unseen`}
             onClick={(e: MouseEvent) => {
               e.stopPropagation();
               onBell();

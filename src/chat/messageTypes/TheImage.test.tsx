@@ -3,7 +3,7 @@ import { snackBarHost, toastHost } from '@/core/navigation/hosts';
 import { SnackBarView } from '@/core/navigation/HostsView';
 import type { LocalControls } from '@/platform/local';
 import { installMemoryServices } from '@/test/memoryServices';
-import { TheImage } from './TheImage';
+import { TheImage, tileName } from './TheImage';
 
 const LINK = 'https://h.test/page?x=1';
 const OTHER = 'https://h.test/other?y=2';
@@ -130,4 +130,13 @@ describe('the long press on an attachment tile', () => {
     wait(1_000);
     expect(bar()).toBeNull();
   });
+});
+
+it.each([
+  ['https://example.com/files/facade.jpg', 0, 4, 'Picture 1 of 4, facade.jpg'],
+  ['https://example.com/files/brochure.pdf', 1, 4, 'Document 2 of 4, brochure.pdf'],
+  ['https://example.com/files/walkthrough.mp4', 2, 4, 'Video 3 of 4, walkthrough.mp4'],
+  ['https://example.com/promo?id=7', 3, 4, 'Link 4 of 4'],
+])('names the tile of %s by its kind, place and file', (url, index, count, name) => {
+  expect(tileName(url, index, count)).toBe(name);
 });

@@ -1,11 +1,12 @@
 // The assistant's attachment answer: a caption over a carousel with one tile per address.
 import { IonSpinner } from '@ionic/react';
 import { shareSocial } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
 import { SvgIcon } from '@/core/look/SvgIcon';
+import { fileNameFromUrl } from '@/platform/fileNames';
 import { isWebUrl } from '@/platform/urlRules';
 import { FullPhotoLazy } from '../FullPhotoLazy';
 import { APP_LOGO, EmptyAnswerTile, fileTypes, LinkTile } from './fileTypes';
@@ -59,6 +60,33 @@ export function PictureTile({ url }: { url: string }) {
   );
 }
 
+const KIND_NAMES: Readonly<Record<string, string>> = {
+  image: 'Picture',
+  application: 'Document',
+  audio: 'Audio',
+  video: 'Video',
+  text: 'Text',
+};
+
+/**
+ * A tile's name for assistive technology: its kind (the word the tile shows, if any), its place in the answer
+ * and the file's name ("Document 2 of 3, brochure.pdf").
+ */
+export function tileName(item: unknown, index: number, count: number, major = majorTypeOf(item)): string {
+  const kind = major === null ? 'Link' : (KIND_NAMES[major] ?? 'File');
+  const name = major === null ? '' : fileNameFromUrl(itemText(item), '');
+  return `${kind} ${String(index + 1)} of ${String(count)}${name ? `, ${name}` : ''}`;
+}
+
+/** Enter and Space open a tile as a tap does (a button's keys). */
+export function tileKeys(open: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  };
+}
+
 /** Opens a picture in the viewer; anything else through the launcher. The type is looked up again here. */
 function tapItem(items: readonly unknown[], index: number): void {
   const item = items[index];
@@ -93,7 +121,17 @@ function Tile({
   else if (major === 'image') tile = <PictureTile url={itemText(item)} />;
   else tile = fileTypes(item, major);
   return (
-    <div className="attachment-tile" role="button" tabIndex={0} data-index={index} {...press}>
+    <div
+      className="attachment-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={tileName(item, index, items.length)}
+      data-index={index}
+      {...press}
+      onKeyDown={tileKeys(() => {
+        tapItem(items, index);
+      })}
+    >
       {tile}
     </div>
   );

@@ -59,7 +59,7 @@ async function send(input: HTMLInputElement, text: string) {
 }
 
 function chooseMode(item: 'All' | 'Dovrik') {
-  fireEvent.click(screen.getByRole('button', { name: 'Send mode' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Send mode: / }));
   fireEvent.click(screen.getByRole('menuitem', { name: item }));
 }
 
@@ -71,7 +71,7 @@ describe('the tutorial send path', () => {
   ] as const)('in %s stores the text in the practice conversation', async (_, mode, text, asks) => {
     const input = await openTutorial();
     if (mode) chooseMode(mode);
-    expect(screen.getByRole('button', { name: 'Send mode' })).toHaveTextContent(mode ?? 'Dovrik');
+    expect(screen.getByRole('button', { name: /^Send mode: / })).toHaveTextContent(mode ?? 'Dovrik');
     await send(input, text);
     // The server's time reaches the message a moment after the write.
     await waitFor(async () => {

@@ -8,7 +8,8 @@ import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
-import { useBackHandler, useLayer } from '@/core/navigation/LayerContext';
+import { useBackHandler, useEscapeHandler, useLayer } from '@/core/navigation/LayerContext';
+import { useFocusWhileOpen } from '@/core/navigation/focus';
 import { services, type AuthUser } from '@/platform';
 import { MessagesStream } from '@/chat/MessagesStream';
 import { ChatInputRow, storeTypedMessage } from '@/chat/ChatInputRow';
@@ -99,6 +100,12 @@ export function Chat() {
     setDrawerOpen(false);
     return Promise.resolve();
   }, []);
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+  }, []);
+  useEscapeHandler(drawerOpen ? closeDrawer : null);
+  const [drawer, setDrawer] = useState<HTMLElement | null>(null);
+  useFocusWhileOpen(drawer, drawerOpen);
 
   const chooseMode = (item: string) => {
     sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
@@ -158,59 +165,54 @@ export function Chat() {
   const { loggedInUser } = user;
   return (
     <div className="chat-screen tutorial-chat ion-page" data-testid="tutorial-chat">
-      {customGradientAppBar('Guide', {
-        withLogo: false,
-        leading: (
-          <IonButton
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
-            onClick={() => {
-              setDrawerOpen(true);
+      <div className="chat-covered" inert={drawerOpen}>
+        {customGradientAppBar('Guide', {
+          withLogo: false,
+          leading: (
+            <IonButton
+              aria-label="Open navigation menu"
+              title="Open navigation menu"
+              onClick={() => {
+                setDrawerOpen(true);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          ),
+        })}
+        <main className="chat-body">
+          <MessagesStream
+            conversation={tutorialConversation}
+            ownEmail={loggedInUser?.email ?? null}
+            bubble={MessageBubble}
+            overlay={<GuideDialog onPageChanged={onPageChanged} />}
+            plain
+          />
+          <ChatInputRow
+            modes={MODE_ITEMS}
+            modeLabel={modeLabel}
+            onChooseMode={chooseMode}
+            inputRef={input}
+            text={inputText}
+            onTextChange={setInputText}
+            onSend={() => {
+              void sendPressed();
             }}
-          >
-            <IonIcon slot="icon-only" icon={menu} />
-          </IonButton>
-        ),
-      })}
-      <main className="chat-body">
-        <MessagesStream
-          conversation={tutorialConversation}
-          ownEmail={loggedInUser?.email ?? null}
-          bubble={MessageBubble}
-          overlay={<GuideDialog onPageChanged={onPageChanged} />}
-          plain
-        />
-        <ChatInputRow
-          modes={MODE_ITEMS}
-          modeLabel={modeLabel}
-          onChooseMode={chooseMode}
-          inputRef={input}
-          text={inputText}
-          onTextChange={setInputText}
-          onSend={() => {
-            void sendPressed();
-          }}
-        />
-      </main>
+          />
+        </main>
+      </div>
       <div
         className={`chat-drawer-layer ${drawerOpen ? 'is-open' : ''}`}
         aria-hidden={!drawerOpen}
         inert={!drawerOpen}
       >
-        <div
-          className="chat-drawer-veil"
-          data-testid="drawer-veil"
-          onClick={() => {
-            setDrawerOpen(false);
-          }}
-        />
-        <nav className="chat-drawer" aria-label="Menu">
+        <div className="chat-drawer-veil" data-testid="drawer-veil" onClick={closeDrawer} />
+        <nav ref={setDrawer} className="chat-drawer" aria-label="Menu" tabIndex={-1}>
           <DrawerHeader
             user={loggedInUser}
             photoUrl={loggedInUser?.photoURL ?? null}
             disName={user.disName}
             unseen={null}
-            onTap={() => undefined}
             namesInBorderColour
           />
           <div className="drw-line" />

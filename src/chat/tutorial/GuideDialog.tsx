@@ -178,14 +178,14 @@ export function GuideDialog({ onPageChanged }: Props) {
 
       <div className="guide-bar">
         <span className="guide-bar-blank" />
-        <span className="guide-dots" role="tablist" aria-label="Guide pages">
+        {/* A page indicator, not tabs: the dots take no tap. */}
+        <span
+          className="guide-dots"
+          role="img"
+          aria-label={`Page ${String(page + 1)} of ${String(GUIDE_PAGE_COUNT)}`}
+        >
           {Array.from({ length: GUIDE_PAGE_COUNT }, (_, i) => (
-            <span
-              key={i}
-              role="tab"
-              aria-selected={i === page}
-              className={`guide-dot${i === page ? ' is-current' : ''}`}
-            />
+            <span key={i} className={`guide-dot${i === page ? ' is-current' : ''}`} />
           ))}
         </span>
         <button type="button" className="guide-skip" onClick={skip}>

@@ -11,7 +11,7 @@ import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
 import { messageTime } from '@/chat/MessageBubble';
 import { EmptyAnswerTile } from '@/chat/messageTypes/fileTypes';
 import { showShareSnackBar } from '@/chat/messageTypes/ImageSnackBar';
-import { PictureTile } from '@/chat/messageTypes/TheImage';
+import { PictureTile, tileKeys, tileName } from '@/chat/messageTypes/TheImage';
 import { usePress } from '@/chat/messageTypes/usePress';
 import { multipleImageShare } from './tutorialShare';
 import '@/chat/messageTypes/messageTypes.css';
@@ -48,16 +48,23 @@ function Tile({
   setToFalse: () => void;
 }) {
   const item = items[index];
-  const press = usePress(
-    () => {
-      void navigation.push(<FullPhotoLazy url={asText(item)} list={items.map(asText)} index={index} />);
-    },
-    () => {
-      showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
-    },
-  );
+  const open = () => {
+    void navigation.push(<FullPhotoLazy url={asText(item)} list={items.map(asText)} index={index} />);
+  };
+  const press = usePress(open, () => {
+    showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
+  });
   return (
-    <div className="attachment-tile" role="button" tabIndex={0} data-index={index} {...press}>
+    <div
+      className="attachment-tile"
+      role="button"
+      tabIndex={0}
+      // Every item here is shown as a picture.
+      aria-label={tileName(item, index, items.length, 'image')}
+      data-index={index}
+      {...press}
+      onKeyDown={tileKeys(open)}
+    >
       <PictureTile url={asText(item)} />
     </div>
   );

@@ -22,6 +22,8 @@ export function PagedList({ rows, labelColor }: { rows: readonly PagedRow[]; lab
           key={row.key}
           type="button"
           className="pdlg-row"
+          // A row whose label is blank still needs a name to be found by.
+          aria-label={row.label.trim() === '' ? 'No name' : undefined}
           style={labelColor ? { color: labelColor } : undefined}
           onClick={row.onTap}
         >

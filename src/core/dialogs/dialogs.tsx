@@ -48,7 +48,7 @@ function PictureNotice({ kind, picture, message, messageStyle, button, onPress }
       </div>
       <div className="dlg-notice-body">
         <img src={picture} alt="" />
-        <p className="dlg-notice-message" style={messageStyle}>
+        <p className="dlg-notice-message" style={messageStyle} data-dialog-title>
           {message}
         </p>
         <DialogButton
@@ -131,7 +131,9 @@ export async function customReservationDialog(button: ReactNode, html: string): 
   const { SafeHtml } = safeHtml ?? (await loadSafeHtml());
   return navigation.showDialog(
     <div className="dialog-card dlg-notice dlg-reservation" data-dialog="reservation-ids">
-      <p className="dlg-reservation-title">Buyer Valid IDs</p>
+      <p className="dlg-reservation-title" data-dialog-title>
+        Buyer Valid IDs
+      </p>
       <hr className="dlg-divider" />
       <div className="dlg-warning">
         <Icon icon={closeCircleOutline} aria-hidden="true" />

@@ -11,7 +11,9 @@ function AccessGrantedDialog({ title, body }: { title: string | undefined; body:
   return (
     <div className="dialog-card dlg-simple dlg-granted" data-dialog="access-granted">
       <img src="images/phone.png" alt="" />
-      <p className="dlg-granted-message">{title ? `${title} ${body}` : body}</p>
+      <p className="dlg-granted-message" data-dialog-title>
+        {title ? `${title} ${body}` : body}
+      </p>
       <p className="dlg-granted-footer">Powered by Dovrik</p>
     </div>
   );

@@ -37,7 +37,7 @@ export function CustomAppBar({ title, centerTitle = false, leading }: CustomAppB
           navigation.back();
         }}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     ) : null);
   return (

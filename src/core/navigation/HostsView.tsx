@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { snackBarHost, toastHost, TOAST_STYLE, type ToastEntry } from './hosts';
+import { snackBarHost, toastHost, TOAST_STYLE, type SnackBarEntry, type ToastEntry } from './hosts';
 
 export function ToastView() {
   const toast = useSyncExternalStore(toastHost.subscribe, toastHost.getSnapshot);
@@ -17,12 +17,18 @@ export function ToastView() {
     };
   }, [leaving]);
   const entry = toast ?? shown;
-  if (!entry) return null;
+  // The live region is there before any message: one inserted already filled may go unread.
+  return (
+    <div className="app-live-region" role="status" aria-live="polite" data-testid="toast-region">
+      {entry && <ToastBox key={entry.key} entry={entry} leaving={leaving} />}
+    </div>
+  );
+}
+
+function ToastBox({ entry, leaving }: { entry: ToastEntry; leaving: boolean }) {
   return (
     <div
-      key={entry.key}
       className={leaving ? 'app-toast app-toast-leaving' : 'app-toast'}
-      role="status"
       aria-hidden={leaving || undefined}
       style={{
         borderRadius: TOAST_STYLE.borderRadius,
@@ -40,9 +46,16 @@ export function ToastView() {
 
 export function SnackBarView() {
   const bar = useSyncExternalStore(snackBarHost.subscribe, snackBarHost.getSnapshot);
-  if (!bar) return null;
   return (
-    <div key={bar.key} className="app-snackbar" role="alert">
+    <div className="app-live-region" role="alert" data-testid="snack-bar-region">
+      {bar && <SnackBar key={bar.key} bar={bar} />}
+    </div>
+  );
+}
+
+function SnackBar({ bar }: { bar: SnackBarEntry }) {
+  return (
+    <div className="app-snackbar">
       <div>{bar.content}</div>
       {bar.action && (
         <button

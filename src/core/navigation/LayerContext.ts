@@ -27,3 +27,14 @@ export function useBackHandler(handler: (() => void) | null): void {
     return () => navigation.setBackHandler(key, null);
   }, [key, handler]);
 }
+
+/** Takes the Escape key while this page is the topmost layer; null gives it up. */
+export function useEscapeHandler(handler: (() => void) | null): void {
+  const layer = useContext(LayerContext);
+  const key = layer?.key;
+  useLayoutEffect(() => {
+    if (key === undefined) return;
+    navigation.setEscapeHandler(key, handler);
+    return () => navigation.setEscapeHandler(key, null);
+  }, [key, handler]);
+}

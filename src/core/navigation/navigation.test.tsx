@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigation } from './navigation';
 import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from './NavigatorView';
-import { useBackHandler, useLayer } from './LayerContext';
+import { useBackHandler, useEscapeHandler, useLayer } from './LayerContext';
 
 const routes = stubRoutes();
 
@@ -146,5 +146,72 @@ describe('NavigatorView', () => {
     act(() => navigation.back());
     expect(calls).toEqual(['exit']);
     expect(screen.getByText('chat')).toBeInTheDocument();
+  });
+
+  it('Escape closes exactly what a tap outside closes, and a page that takes it', async () => {
+    let escapes = 0;
+    function Viewer() {
+      useEscapeHandler(() => escapes++);
+      return <p>viewer</p>;
+    }
+    render(<NavigatorView />);
+    const escape = () => {
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    };
+    // a bare page without a handler: nothing happens
+    act(escape);
+    expect(names()).toEqual(['welcome_screen']);
+
+    act(() => {
+      void navigation.push(<Viewer />);
+    });
+    act(escape);
+    expect(escapes).toBe(1);
+
+    let dismissible: Promise<unknown> = Promise.resolve();
+    act(() => {
+      void navigation.showDialog(<p>kept open</p>, { dismissible: false });
+      dismissible = navigation.showDialog(<p>tap outside closes me</p>);
+    });
+    act(escape);
+    expect(await dismissible).toBeUndefined();
+    // the dialog kept open stays, and the key goes no further down
+    act(escape);
+    act(escape);
+    expect(screen.getByText('kept open')).toBeInTheDocument();
+    expect(escapes).toBe(1);
+  });
+
+  it('names a dialog by its title, takes the focus into it and gives it back when it closes', async () => {
+    render(
+      <>
+        <button type="button">opener</button>
+        <NavigatorView />
+      </>,
+    );
+    const opener = screen.getByText('opener');
+    opener.focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigation.showDialog(
+        <div>
+          <h2>Choose a Project</h2>
+          <button type="button">Ok</button>
+        </div>,
+      );
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Choose a Project' });
+    expect(dialog).toHaveFocus();
+    await act(async () => {
+      navigation.pop();
+      await closed;
+    });
+    expect(opener).toHaveFocus();
+
+    // a notice with no heading is named by what it marks as its title
+    act(() => {
+      void navigation.showDialog(<p data-dialog-title>Please update your profile</p>);
+    });
+    expect(screen.getByRole('dialog', { name: 'Please update your profile' })).toBeInTheDocument();
   });
 });

@@ -41,6 +41,7 @@ class Navigator {
   private routes: RouteTable | undefined;
   private nextKey = 1;
   private backHandlers = new Map<number, () => void>();
+  private escapeHandlers = new Map<number, () => void>();
   private routeObservers = new Set<(name: RouteName) => void>();
   private exitApp: () => void = () => undefined;
 
@@ -76,6 +77,7 @@ class Navigator {
     for (const p of this.stack) p.resolve(undefined);
     this.stack = [];
     this.backHandlers.clear();
+    this.escapeHandlers.clear();
     void this.pushNamed(initial);
   }
 
@@ -137,7 +139,7 @@ class Navigator {
     const index = this.stack.findLastIndex((p) => p.layer.kind === 'page');
     const removed = index >= 0 ? this.stack.splice(index) : [];
     for (const p of removed) {
-      this.backHandlers.delete(p.layer.key);
+      this.forget(p.layer.key);
       p.resolve(undefined);
     }
     // One change: the page beneath is never shown, so it is not reported as a screen view again.
@@ -152,7 +154,7 @@ class Navigator {
     const before = this.topPage();
     const removed = this.stack.splice(0);
     for (const p of removed.reverse()) {
-      this.backHandlers.delete(p.layer.key);
+      this.forget(p.layer.key);
       p.resolve(undefined);
     }
     this.changed(before);
@@ -180,7 +182,7 @@ class Navigator {
     const before = this.topPage();
     const removed = this.stack.splice(index);
     for (const p of removed.reverse()) {
-      this.backHandlers.delete(p.layer.key);
+      this.forget(p.layer.key);
       p.resolve(p.layer.key === key ? value : undefined);
     }
     this.changed(before);
@@ -200,6 +202,11 @@ class Navigator {
     return top.layer.kind === 'dialog' || this.stack.length > 1;
   }
 
+  private forget(key: number): void {
+    this.backHandlers.delete(key);
+    this.escapeHandlers.delete(key);
+  }
+
   /** Lets a page take over the back key while it is the topmost layer. */
   setBackHandler(key: number, handler: (() => void) | null): void {
     if (handler) this.backHandlers.set(key, handler);
@@ -216,6 +223,30 @@ class Navigator {
       return;
     }
     if (!this.pop()) this.exitApp();
+  }
+
+  /** Lets a page answer the Escape key while it is the topmost layer (a drawer or a viewer closing). */
+  setEscapeHandler(key: number, handler: (() => void) | null): void {
+    if (handler) this.escapeHandlers.set(key, handler);
+    else this.escapeHandlers.delete(key);
+  }
+
+  /**
+   * The Escape key: closes the topmost dialog exactly when a tap outside would; a page gives it to its
+   * handler, if it has one. Nothing else goes back on it. Returns whether the key was taken.
+   */
+  escape(): boolean {
+    const top = this.stack.at(-1);
+    if (!top) return false;
+    if (top.layer.kind === 'dialog') {
+      if (top.layer.dismissible) this.close(top.layer.key, undefined);
+      // A dialog kept open keeps the key too: nothing under it reacts.
+      return true;
+    }
+    const handler = this.escapeHandlers.get(top.layer.key);
+    if (!handler) return false;
+    handler();
+    return true;
   }
 
   /** Current layers, bottom first (for tests and diagnostics). */

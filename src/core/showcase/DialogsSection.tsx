@@ -15,7 +15,7 @@ import {
 import { loadAssets } from '@/core/dialogs/imagePicker';
 import { ACCESS_GRANTED_TEXT, onForegroundPush, registerNotification } from '@/core/dialogs/push';
 import { checkVersionV2, showAppVersionUpdateDialog } from '@/core/dialogs/version';
-import { colors, customAppBar, customToast, FIRM_LOGO } from '@/core/look/constants';
+import { customAppBar, customToast, FIRM_LOGO } from '@/core/look/constants';
 import type { PickedImage } from '@/platform';
 import { log, Section } from './Section';
 
@@ -35,7 +35,6 @@ function OkayButton() {
     <CustomButton
       text="Okay"
       expanded
-      backgroudColor={colors.actionBlue}
       onPressed={() => {
         navigation.pop('okay');
       }}

@@ -29,7 +29,7 @@ export function AppBars() {
   const networkLogo = new URL('images/dovrik.png', document.baseURI).href;
   const menuButton = (
     <IonButton aria-label="Open the menu">
-      <IonIcon slot="icon-only" icon={menu} />
+      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
     </IonButton>
   );
   return (
@@ -129,12 +129,7 @@ export function Buttons() {
         <CustomButton text="Submit" onPressed={pressed('Submit')} />
         <CustomButton text="Cancel" main={false} onPressed={pressed('Cancel')} />
         <CustomButton text="Continue" expanded width={300} onPressed={pressed('Continue')} />
-        <CustomButton
-          text="Upload"
-          backgroudColor={colors.actionBlue}
-          width={80}
-          onPressed={pressed('Upload')}
-        />
+        <CustomButton text="Upload" width={80} onPressed={pressed('Upload')} />
         <CustomButton text="Disabled" />
         <CustomButton
           text="Black label"
@@ -215,12 +210,15 @@ export function PageLayout() {
     <Section name="page-layout" title="Page layout">
       <div className="showcase-frame showcase-frame-short">
         <CustomPageLayout>
-          {previewTitleField(14, 'Computation')}
-          <p>
-            The computation form, the reservation wizard and the signature screen scroll in this frame, 40 in
-            from the sides and 20 from the top and bottom.
-          </p>
-          <p>It scrolls when its content is taller than the screen.</p>
+          {/* A frame that scrolls with no control in it takes the focus itself, or a keyboard cannot scroll it. */}
+          <div tabIndex={0} role="region" aria-label="Page layout sample">
+            {previewTitleField(14, 'Computation')}
+            <p>
+              The computation form, the reservation wizard and the signature screen scroll in this frame, 40
+              in from the sides and 20 from the top and bottom.
+            </p>
+            <p>It scrolls when its content is taller than the screen.</p>
+          </div>
         </CustomPageLayout>
       </div>
     </Section>

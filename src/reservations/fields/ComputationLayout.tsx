@@ -2,11 +2,33 @@
 // "is required." line.
 import { IonIcon } from '@ionic/react';
 import { backspace, caretDown } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './fields.css';
+
+/** What ties a field's control to its "is required." line while that line shows. */
+export interface FieldDescription {
+  'aria-describedby'?: string;
+  'aria-invalid'?: true;
+}
+
+/** The control's attributes and the line's id, for a field that shows its line while `missing`. */
+export function useFieldDescription(missing: boolean): { errorId: string; described: FieldDescription } {
+  const errorId = useId();
+  return {
+    errorId,
+    described: missing ? { 'aria-describedby': errorId, 'aria-invalid': true } : {},
+  };
+}
+
+/** The field's accessible name: its label, and the text it shows when that is not the label. */
+export function fieldName(label: string, shown: string): string {
+  return shown === '' || shown === label ? label : `${label}: ${shown}`;
+}
 
 export interface ComputationLayoutProps {
   children: ReactNode;
+  /** The id of the "is required." line (from `useFieldDescription`). */
+  errorId?: string;
   onClear: () => void;
   chosen: boolean;
   label: string;
@@ -21,6 +43,7 @@ export function ComputationLayout({
   label,
   showErrors,
   readOnly,
+  errorId,
 }: ComputationLayoutProps) {
   const missing = showErrors && !chosen;
   const canClear = chosen && !readOnly;
@@ -52,7 +75,11 @@ export function ComputationLayout({
           </button>
         )}
       </div>
-      {missing && <p className="cf-required">{label} is required.</p>}
+      {missing && (
+        <p className="cf-required" id={errorId}>
+          {label} is required.
+        </p>
+      )}
     </div>
   );
 }

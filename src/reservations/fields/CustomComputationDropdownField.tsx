@@ -1,7 +1,7 @@
 // The drop-down body of the unit and scheme fields. It never shows the picked item itself: its hint is the
 // value text the owner keeps. With no items it cannot open, and a tap goes to the tap callback instead.
 import type { DropdownItem } from '@/core/types';
-import { ComputationLayout } from './ComputationLayout';
+import { ComputationLayout, fieldName, useFieldDescription } from './ComputationLayout';
 
 export interface CustomComputationDropdownFieldProps {
   label: string;
@@ -28,8 +28,10 @@ export function CustomComputationDropdownField({
 }: CustomComputationDropdownFieldProps) {
   const hintClass = chosen ? 'cf-hint cf-hint-chosen' : 'cf-hint';
   const usable = (items ?? []).filter((i): i is DropdownItem<string> => i.value !== null);
+  const { errorId, described } = useFieldDescription(showErrors && !chosen);
   return (
     <ComputationLayout
+      errorId={errorId}
       onClear={onClear}
       chosen={chosen}
       label={label}
@@ -37,13 +39,20 @@ export function CustomComputationDropdownField({
       readOnly={readOnly}
     >
       {usable.length === 0 ? (
-        <button type="button" className={`cf-select ${hintClass}`} aria-label={label} onClick={onTap}>
+        <button
+          type="button"
+          className={`cf-select ${hintClass}`}
+          aria-label={fieldName(label, value)}
+          {...described}
+          onClick={onTap}
+        >
           {value}
         </button>
       ) : (
         <select
           className={`cf-select ${hintClass}`}
           aria-label={label}
+          {...described}
           value=""
           onChange={(e) => {
             const picked = usable[Number(e.target.value)];

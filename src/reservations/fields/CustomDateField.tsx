@@ -1,5 +1,5 @@
 // A date field with a calendar picker: any day from five years back to five years ahead, or today alone.
-import { ComputationLayout } from './ComputationLayout';
+import { ComputationLayout, fieldName, useFieldDescription } from './ComputationLayout';
 import { pickDate } from './datePicker';
 import { dateFieldRange, dateText } from './unitFields';
 
@@ -28,8 +28,10 @@ export function CustomDateField({
     const picked = await pickDate(now, first, last);
     if (picked) onPicked(dateText(picked));
   };
+  const { errorId, described } = useFieldDescription(showErrors && !chosen);
   return (
     <ComputationLayout
+      errorId={errorId}
       onClear={() => {
         if (chosen) onClear();
       }}
@@ -41,7 +43,8 @@ export function CustomDateField({
       <button
         type="button"
         className={chosen ? 'cf-select cf-hint cf-hint-chosen' : 'cf-select cf-hint'}
-        aria-label={label}
+        aria-label={fieldName(label, value)}
+        {...described}
         onClick={() => {
           void open().catch((e: unknown) => {
             console.error('date picker failed', e);

@@ -1,8 +1,7 @@
 // The calendar picker the date fields open: a dialog with the allowed range, closing with the picked day or
 // with nothing (CANCEL, a tap outside, the back key).
-import { defineCustomElement, type IonDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
@@ -10,58 +9,171 @@ import './fields.css';
 
 const isoDay = (d: Date): string => format(d, 'yyyy-MM-dd');
 
-defineCustomElement();
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 
-/** "2024-01-05..." as a local date; null for anything else. */
-export function parseIsoDay(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+const dayOnly = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+const clampDay = (d: Date, first: Date, last: Date): Date => (d < first ? first : d > last ? last : d);
+const sameDay = (a: Date, b: Date): boolean => isoDay(a) === isoDay(b);
+/** The day `days` away; counted on the calendar, so a change of daylight-saving time moves nothing. */
+const addDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+
+/** The days of a month's grid: blanks before the 1st up to its weekday, then every day of the month. */
+export function monthGrid(year: number, month: number): (Date | null)[] {
+  const days = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = Array.from({ length: new Date(year, month, 1).getDay() }, () => null);
+  for (let d = 1; d <= days; d++) cells.push(new Date(year, month, d));
+  return cells;
 }
 
 /**
- * The calendar itself, as Ionic's own element used directly: through the React wrappers its code would be
- * bundled with the wrappers' module, which the first screen carries; this way it comes with the wizard and
- * the form only.
+ * The calendar: the month and year (each a drop-down, with the months before and after a tap away), the
+ * weekdays and the days of the month, those outside the range disabled. Plain elements: they wrap and scroll
+ * with large text, and each day is a button named by its whole date. The arrow keys move the day.
  */
 function Calendar({
   value,
-  min,
-  max,
+  first,
+  last,
   onPicked,
 }: {
-  value: string;
-  min: string;
-  max: string;
-  onPicked: (v: string) => void;
+  value: Date;
+  first: Date;
+  last: Date;
+  onPicked: (d: Date) => void;
 }) {
-  const [el, setEl] = useState<IonDatetime | null>(null);
-  const picked = useRef(onPicked);
+  const [shown, setShown] = useState({ year: value.getFullYear(), month: value.getMonth() });
+  const grid = useRef<HTMLDivElement>(null);
+  const moveFocus = useRef(false);
   useEffect(() => {
-    picked.current = onPicked;
+    if (!moveFocus.current) return;
+    moveFocus.current = false;
+    grid.current?.querySelector<HTMLButtonElement>('[aria-pressed="true"]')?.focus();
   });
-  useEffect(() => {
-    if (!el) return;
-    const onChange = (e: Event) => {
-      const v = (e as CustomEvent<{ value?: unknown }>).detail.value;
-      if (typeof v === 'string') picked.current(v);
-    };
-    el.addEventListener('ionChange', onChange);
-    return () => {
-      el.removeEventListener('ionChange', onChange);
-    };
-  }, [el]);
-  // Set as the element's own properties (it is defined above), as the wrappers would.
-  return createElement('ion-datetime', { ref: setEl, presentation: 'date', min, max, value });
+  const show = (year: number, month: number) => {
+    const d = new Date(year, month, 1);
+    setShown({ year: d.getFullYear(), month: d.getMonth() });
+  };
+  const pick = (d: Date, focus = false) => {
+    const day = clampDay(d, first, last);
+    moveFocus.current = focus;
+    onPicked(day);
+    setShown({ year: day.getFullYear(), month: day.getMonth() });
+  };
+  const monthStart = new Date(shown.year, shown.month, 1);
+  const canGoBack = monthStart > new Date(first.getFullYear(), first.getMonth(), 1);
+  const canGoOn = monthStart < new Date(last.getFullYear(), last.getMonth(), 1);
+  const years: number[] = [];
+  for (let y = first.getFullYear(); y <= last.getFullYear(); y++) years.push(y);
+  const keys: Readonly<Record<string, number>> = {
+    ArrowLeft: -1,
+    ArrowRight: 1,
+    ArrowUp: -7,
+    ArrowDown: 7,
+  };
+  return (
+    <div className="cf-calendar">
+      <div className="cf-calendar-bar">
+        <button
+          type="button"
+          className="cf-calendar-step"
+          aria-label="Previous month"
+          disabled={!canGoBack}
+          onClick={() => {
+            show(shown.year, shown.month - 1);
+          }}
+        >
+          <span aria-hidden="true">‹</span>
+        </button>
+        <select
+          className="cf-calendar-select"
+          aria-label="Month"
+          value={shown.month}
+          onChange={(e) => {
+            show(shown.year, Number(e.target.value));
+          }}
+        >
+          {Array.from({ length: 12 }, (_, m) => (
+            <option key={m} value={m}>
+              {format(new Date(2000, m, 1), 'MMMM')}
+            </option>
+          ))}
+        </select>
+        <select
+          className="cf-calendar-select"
+          aria-label="Year"
+          value={shown.year}
+          onChange={(e) => {
+            show(Number(e.target.value), shown.month);
+          }}
+        >
+          {years.map((y) => (
+            <option key={y} value={y}>
+              {y}
+            </option>
+          ))}
+        </select>
+        <button
+          type="button"
+          className="cf-calendar-step"
+          aria-label="Next month"
+          disabled={!canGoOn}
+          onClick={() => {
+            show(shown.year, shown.month + 1);
+          }}
+        >
+          <span aria-hidden="true">›</span>
+        </button>
+      </div>
+      <div className="cf-calendar-weekdays" aria-hidden="true">
+        {WEEKDAYS.map((w) => (
+          <span key={w}>{w[0]}</span>
+        ))}
+      </div>
+      <div
+        ref={grid}
+        className="cf-calendar-days"
+        onKeyDown={(e) => {
+          const step = keys[e.key];
+          if (step === undefined) return;
+          e.preventDefault();
+          pick(addDays(value, step), true);
+        }}
+      >
+        {monthGrid(shown.year, shown.month).map((d, i) => {
+          if (!d) return <span key={`blank-${String(i)}`} aria-hidden="true" />;
+          const selected = sameDay(d, value);
+          // The picked day takes the Tab key; a month without it offers its first day that can be picked.
+          const inMonth = value.getFullYear() === shown.year && value.getMonth() === shown.month;
+          const entry = inMonth ? selected : sameDay(d, clampDay(monthStart, first, last));
+          return (
+            <button
+              key={isoDay(d)}
+              type="button"
+              className={selected ? 'cf-calendar-day is-selected' : 'cf-calendar-day'}
+              aria-pressed={selected}
+              aria-label={format(d, 'EEEE, d MMMM yyyy')}
+              tabIndex={entry ? 0 : -1}
+              disabled={d < first || d > last}
+              onClick={() => {
+                pick(d);
+              }}
+            >
+              {d.getDate()}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
 }
 
 function DatePickerDialog({ initial, first, last }: { initial: Date; first: Date; last: Date }) {
   const { close } = useLayer();
-  const [start] = useState(() => isoDay(initial));
-  const [value, setValue] = useState(start);
+  const [range] = useState(() => ({ first: dayOnly(first), last: dayOnly(last) }));
+  const [value, setValue] = useState(() => clampDay(dayOnly(initial), range.first, range.last));
   return (
-    <div className="dialog-card cf-date-picker" data-dialog="date-picker">
-      <Calendar value={start} min={isoDay(first)} max={isoDay(last)} onPicked={setValue} />
+    <div className="dialog-card cf-date-picker" data-dialog="date-picker" data-dialog-label="Choose a date">
+      <Calendar value={value} first={range.first} last={range.last} onPicked={setValue} />
       <div className="cf-date-actions">
         <button
           type="button"
@@ -74,7 +186,7 @@ function DatePickerDialog({ initial, first, last }: { initial: Date; first: Date
         <button
           type="button"
           onClick={() => {
-            close(parseIsoDay(value) ?? undefined);
+            close(value);
           }}
         >
           OK

@@ -95,9 +95,12 @@ describe('ReservationList', () => {
     });
 
     const third = tiles(page)[2]!;
+    // each row's controls carry the row's name, and the keyboard opens a tile by its name
+    expect(screen.getAllByRole('button', { name: /^Row menu, RES-2026-/ })).toHaveLength(tiles(page).length);
     act(() => {
-      fireEvent.click(within(third).getByRole('button', { name: 'Row menu' }));
+      fireEvent.click(within(third).getByRole('button', { name: 'Row menu, RES-2026-0035' }));
     });
+    expect(within(third).getByRole('menuitem', { name: 'Status' })).toHaveFocus();
     expect(
       within(third)
         .getAllByRole('menuitem')

@@ -56,7 +56,7 @@ export function ReservationList({ uid, email }: ReservationListProps) {
     <IonPage className="reservation-list">
       <LoadingScreen busy={state.isLoading}>
         {customAppBar('Reservation')}
-        <div className="rsv-body">
+        <main className="rsv-body">
           {body === 'spinner' && (
             <div className="rsv-centre">
               <IonSpinner name="circular" aria-label="Loading reservations" />
@@ -102,7 +102,7 @@ export function ReservationList({ uid, email }: ReservationListProps) {
               </div>
             </>
           )}
-        </div>
+        </main>
       </LoadingScreen>
     </IonPage>
   );

@@ -75,11 +75,21 @@ function openChoice(state: ReservationListState, row: ReservationRow, choice: Po
 function RowMenu({ state, row, index }: { state: ReservationListState; row: ReservationRow; index: number }) {
   const [open, setOpen] = useState(false);
   return (
-    <div className="rsv-menu">
+    <div
+      className="rsv-menu"
+      onKeyDown={(e) => {
+        // Escape closes the menu as a tap beside it does, and goes no further.
+        if (e.key !== 'Escape' || !open) return;
+        e.preventDefault();
+        e.stopPropagation();
+        setOpen(false);
+      }}
+    >
       <button
         type="button"
         className="rsv-menu-button"
-        aria-label="Row menu"
+        // Twenty rows' menus: each names its row.
+        aria-label={`Row menu, ${row.name}`}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={(e) => {
@@ -98,7 +108,14 @@ function RowMenu({ state, row, index }: { state: ReservationListState; row: Rese
               setOpen(false);
             }}
           />
-          <ul className="rsv-menu-list" role="menu">
+          <ul
+            className="rsv-menu-list"
+            role="menu"
+            aria-label={row.name}
+            ref={(list) => {
+              list?.querySelector('button')?.focus();
+            }}
+          >
             {state.popupItems.map((item) => (
               <li key={item} role="none">
                 <button
@@ -147,7 +164,12 @@ export function ReservationTile({
     >
       <ProgressCircle percent={row.percent} text={row.percent_text} />
       <div className="rsv-tile-lines">
-        <p className="rsv-tile-name">{row.name}</p>
+        <p className="rsv-tile-name">
+          {/* The tile's tap for the keyboard: the tile itself holds the menu, so it cannot be the button. */}
+          <button type="button" className="rsv-tile-open">
+            {row.name}
+          </button>
+        </p>
         <p>{row.selected_unit}</p>
         <p data-testid="tile-date">{date}</p>
         <p data-testid="tile-buyer">{buyerLine(row)}</p>

@@ -46,9 +46,14 @@ export async function reserveFailedDialog(statusError: boolean, html: string): P
   await navigation.showDialog(
     <OutcomeFrame kind={statusError ? 'reserve-error' : 'reserve-refused'}>
       {statusError ? (
-        <IonIcon className="rsv-outcome-error" icon={alertCircleOutline} aria-label="Error" />
+        <IonIcon
+          className="rsv-outcome-error"
+          icon={alertCircleOutline}
+          aria-label="Error"
+          data-dialog-title
+        />
       ) : (
-        <img className="rsv-outcome-picture" src="images/warning.png" alt="Warning" />
+        <img className="rsv-outcome-picture" src="images/warning.png" alt="Warning" data-dialog-title />
       )}
       <SafeHtml html={html} />
     </OutcomeFrame>,

@@ -30,6 +30,8 @@ export const NO_LINK = 'NO link available';
 
 export const LOOK = {
   red: '#F44336',
+  /** Red for text: the red above is too light to read on white. */
+  redText: '#D32F2F',
   green: '#4CAF50',
   blue: '#2196F3',
   accent: colors.teal,
@@ -39,6 +41,8 @@ export const LOOK = {
 } as const;
 
 const faded = (color: string) => withOpacity(color, 0.3);
+/** Faded text: lighter than the rest, still readable on white. */
+const fadedText = (color: string) => withOpacity(color, 0.54);
 
 // ---------------------------------------------------------------- the frame
 
@@ -63,7 +67,10 @@ function DialogFrame({ title, children }: { title: string; children: ReactNode }
         </button>
       </div>
       <hr className="dlg-divider" />
-      <div className="rsv-dialog-body">{children}</div>
+      {/* Scrolls; with no control in it, the keyboard needs it focusable to scroll it. */}
+      <div className="rsv-dialog-body" tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }
@@ -163,7 +170,7 @@ export function stepLook(step: ReservationStatusStep, currentStep: number | null
   const isStatus = step.status_name === status;
   const ahead = {
     indicator: faded(LOOK.grey),
-    label: faded(LOOK.black),
+    label: fadedText(LOOK.black),
     lineAbove: faded(LOOK.grey),
     lineBelow: faded(LOOK.grey),
     small,
@@ -171,7 +178,7 @@ export function stepLook(step: ReservationStatusStep, currentStep: number | null
   if (isStatus && step.step === 0) {
     return {
       indicator: LOOK.red,
-      label: LOOK.red,
+      label: LOOK.redText,
       lineAbove: faded(LOOK.grey),
       lineBelow: faded(LOOK.grey),
       small,

@@ -46,7 +46,8 @@ describe('the timeline colours', () => {
   it('a status on step 0 turns that step red', () => {
     expect(stepLook(step(0), 0, 'Expired')).toMatchObject({
       indicator: LOOK.red,
-      label: LOOK.red,
+      // the label is red too, in a shade that reads on white
+      label: LOOK.redText,
       small: true,
     });
     // the steps it passed by number are none; the rest stay ahead

@@ -24,9 +24,11 @@ export interface SignatureScreenProps {
 function Pad({
   controller,
   padRef,
+  label,
 }: {
   controller: SignatureController;
   padRef: { current: SignaturePad | null };
+  label: string;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -60,7 +62,9 @@ function Pad({
       ref={canvasRef}
       className="sig-canvas"
       style={{ width: PAD_WIDTH, height: PAD_HEIGHT }}
-      aria-label="Signature pad"
+      // A drawing surface: exposed as a picture named by whose signature it holds.
+      role="img"
+      aria-label={label}
       data-testid="signature-pad"
     />
   );
@@ -75,7 +79,7 @@ export function signatureWidget(
   return (
     <div className="sig-block">
       <div className="sig-frame">
-        <Pad controller={controller} padRef={padRef} />
+        <Pad controller={controller} padRef={padRef} label={`Signature pad, ${title}`} />
       </div>
       <p className="sig-name">{name}</p>
       <hr className="sig-line" />

@@ -8,7 +8,11 @@ function CheckDialog({ html, success }: { html: string; success: boolean }) {
   const { close } = useLayer();
   return (
     <div className="dialog-card rv-check-dialog" data-dialog="unit-check">
-      <img src={success ? 'images/check.png' : 'images/warning.png'} alt={success ? 'Accepted' : 'Warning'} />
+      <img
+        src={success ? 'images/check.png' : 'images/warning.png'}
+        alt={success ? 'Accepted' : 'Warning'}
+        data-dialog-title
+      />
       {/* The HTML was cleaned when the answer was read. */}
       <div className="rv-check-html" dangerouslySetInnerHTML={{ __html: html }} />
       <div className="rv-center">

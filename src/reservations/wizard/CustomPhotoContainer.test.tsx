@@ -39,7 +39,7 @@ describe('CustomPhotoContainer', () => {
   it('shows only the header and the divider while it holds nothing', () => {
     render(<Owner initial={[]} />);
     expect(screen.getByText('FRONT')).toBeVisible();
-    expect(screen.getByRole('button', { name: 'Upload' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Upload, FRONT' })).toBeVisible();
     expect(document.querySelector('.rv-photo-rule')).not.toBeNull();
     expect(content()).toBeNull();
   });
@@ -71,7 +71,7 @@ describe('CustomPhotoContainer', () => {
     const onPicked = vi.fn();
     set.controls.imagePicker.setNextOutcome({ kind: 'picked', count: 3 });
     render(<Owner initial={[current]} onPicked={onPicked} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Upload, FRONT' }));
     await act(() => settle());
     expect(set.controls.imagePicker.picks()[0]?.selected).toEqual([current]);
     const result = onPicked.mock.calls[0]?.[0] as AssetsResult;

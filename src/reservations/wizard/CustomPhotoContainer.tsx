@@ -85,7 +85,7 @@ export function CustomPhotoContainer({
   };
   // The action links are built once, as the slot first showed them.
   const [links] = useState(() => [
-    <CustomFlatButton key="upload" text="Upload" onPressed={upload} />,
+    <CustomFlatButton key="upload" text="Upload" label={`Upload, ${text}`} onPressed={upload} />,
     ...actions,
   ]);
   const drawnUrl = useMemo(() => (drawnImage ? dataUrl(drawnImage, 'image/png') : null), [drawnImage]);

@@ -21,7 +21,7 @@ function CountryPicker() {
     );
   }, [search]);
   return (
-    <div className="dialog-card rv-country-picker" data-dialog="country-picker">
+    <div className="dialog-card rv-country-picker" data-dialog="country-picker" data-dialog-label="Country">
       <input
         className="rv-country-search"
         type="search"
@@ -105,7 +105,8 @@ export function PhoneField({
         <button
           type="button"
           className="rv-phone-country"
-          aria-label={`Country: ${country.name} ${country.dialCode}`}
+          // Holds the code and number it shows ("PH +63"), so that saying what is seen presses it.
+          aria-label={`Country: ${country.name}, ${country.iso} ${country.dialCode}`}
           onClick={() => {
             void pick().catch((e: unknown) => {
               console.error('country picker failed', e);

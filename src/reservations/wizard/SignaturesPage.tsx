@@ -45,6 +45,7 @@ function SignatureSlot({ label, title, side, setSide, pad, names }: SignatureSlo
         <CustomFlatButton
           key="create"
           text="Create"
+          label={`Create, ${label}`}
           onPressed={() => {
             void create().catch(logFailure('signature pad failed'));
           }}

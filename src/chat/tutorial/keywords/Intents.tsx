@@ -189,6 +189,8 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
             <button
               type="button"
               className="kw-row"
+              // A row whose label is blank still needs a name to be found by.
+              aria-label={textOf(intent.app_display_name).trim() === '' ? 'No name' : undefined}
               onClick={() => {
                 tap(intent);
               }}

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** The focused element itself, inside the shadow roots of the toolkit's elements (their host is not it). */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
+/**
+ * The focus moves into a dialog, a drawer or a viewer as it opens (`target` takes it: give it tabIndex -1), and
+ * goes back to where it was once it closes, unless something else took it meanwhile (a dialog opened next
+ * holds it, and what is under that one is inert).
+ */
+export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): void {
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (!target || !open) return;
+    const before = deepActiveElement();
+    // A tap may leave no control focused: nothing to give the focus back to then.
+    const fromControl = before && before !== document.body && !target.contains(document.activeElement);
+    opener.current = fromControl ? before : opener.current;
+    if (!target.contains(document.activeElement)) target.focus({ preventScroll: true });
+    return () => {
+      const back = opener.current;
+      // After the commit: the layer under this one stops being inert in the same render.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || target.contains(now) || !now.isConnected;
+        if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+      });
+    };
+  }, [target, open]);
+}
