@@ -128,7 +128,7 @@ describe('ReservationList', () => {
     });
     const third = tiles(page)[2]!;
     act(() => {
-      fireEvent.click(within(third).getByRole('button', { name: 'Row menu' }));
+      fireEvent.click(within(third).getByRole('button', { name: /^Row menu, RES-/ }));
     });
     act(() => {
       fireEvent.click(within(third).getByRole('menuitem', { name: entry }));
