@@ -98,7 +98,9 @@ test('the profile photo through the real picker: a cancel, a file that is no pic
 
   // the 20-second "Done!" goes with the profile
   await profile.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  // the live region stays, empty
+  await expect(page.getByRole('alert').getByText('Done!')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toBeEmpty();
 });
 
 test('feedback screenshots through the real picker: a second pick adds, a cancel keeps them', async ({
