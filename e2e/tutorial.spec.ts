@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
 const PASSWORD = 'Dovrik123!';
@@ -265,6 +265,54 @@ const chatTexts = async (page: Page) =>
     .filter(([path]) => /^([^/]+)\/\1\/\1$/.test(path))
     .flatMap(([, docs]) => Object.values(docs))
     .map((d) => ({ text: d.text, sender: d.sender, theMessage: d.theMessage }));
+
+/**
+ * How far apart the brightest and the darkest pixel of an element's picture are, as a contrast ratio: about 1
+ * where what it draws cannot be told from what it stands on.
+ */
+async function pictureContrast(page: Page, element: Locator): Promise<number> {
+  const png = (await element.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.drawImage(bitmap, 0, 0);
+    const { data: px } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const linear = (c: number) => (c <= 10.31 ? c / 3294.6 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    let lightest = 0;
+    let darkest = 1;
+    for (let i = 0; i < px.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = px.subarray(i, i + 3);
+      const l = 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+      lightest = Math.max(lightest, l);
+      darkest = Math.min(darkest, l);
+    }
+    return (lightest + 0.05) / (darkest + 0.05);
+  }, png);
+}
+
+test('the keyword page with no keywords to show: its close icon can be seen, and closes the page', async ({
+  page,
+}) => {
+  const docs = newAgent();
+  const user = docs[USERS]?.[AGENT.uid];
+  if (user) user.newUser = false;
+  await openChatAs(page, docs);
+  await expect(route(page, 'chat_screen').getByTestId('loading-veil')).toHaveCount(0);
+  // no project selected yet: the menu has nothing to list
+  await page.evaluate(() => {
+    (window as unknown as PageHooks).__nav.pushShowcase();
+  });
+  await page.getByRole('button', { name: 'Keyword menu' }).click();
+  const menu = page.getByTestId('keywords-page');
+  await expect(menu.getByText('No keywords to show')).toBeVisible();
+  const close = menu.getByRole('button', { name: 'close' });
+  await expect(close).toHaveCSS('color', 'rgb(255, 255, 255)');
+  expect(await pictureContrast(page, close)).toBeGreaterThan(3);
+  await close.click();
+  await expect(menu).toHaveCount(0);
+});
 
 test('the keyword menu as a page of its own: a sub-intent and a unit asked and answered', async ({
   page,

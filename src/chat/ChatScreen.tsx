@@ -1,9 +1,6 @@
 // The screen a signed-in agent works in: the selected project's conversation, the input row with its two
 // send modes, and the drawer. The back key closes an open drawer, else ends the app.
-import { IonButton, IonIcon } from '@ionic/react';
-import { menu } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useBackHandler, useEscapeHandler } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
@@ -15,19 +12,21 @@ import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
-import { ChatInputRow, storeTypedMessage } from './ChatInputRow';
+import { ChatInputRow } from './ChatInputRow';
 import { chatConversation } from './records';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
 import { useDrawerLookups } from './drawer/useDrawerLookups';
+import { useDrawerOpen } from './drawer/useDrawerOpen';
+import { openMenuButton } from './drawer/openMenuButton';
+import { useChatInput } from './useChatInput';
 import { StartupLoads } from './startup/startupLoads';
 import './ChatScreen.css';
 
 // The keyword menu stays invisible and out of reach in this screen; its code loads apart from the screen's.
 const Keywords = lazy(() => import('./tutorial/keywords/Keywords').then((m) => ({ default: m.Keywords })));
 
-export const ASSISTANT_MODE = 0;
-export const STORE_ONLY_MODE = 1;
+export { ASSISTANT_MODE, STORE_ONLY_MODE } from './useChatInput';
 const MODE_ITEMS = ['All', 'Input'] as const;
 
 /** Copies the signed-in user into the chat's user variables; nobody signed in leaves them as they are. */
@@ -44,11 +43,7 @@ export function ChatScreen() {
   // Every notification of the shared state re-renders the screen (and so re-reads the selected project).
   const { data, version } = useData();
   const { disName } = useChatUser();
-  const [inputText, setInputText] = useState('');
-  const [modeLabel, setModeLabel] = useState('Dovrik');
-  const sendMode = useRef(ASSISTANT_MODE);
-  const input = useRef<HTMLInputElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { drawerOpen, setDrawerOpen, closeDrawer } = useDrawerOpen();
   const [startup] = useState(() => new StartupLoads(data));
   const isLoading = useSyncExternalStore(startup.subscribe, startup.getSnapshot);
   // What the drawer shows is looked up again at every refresh round: an opening, a mode change, a push
@@ -83,19 +78,6 @@ export function ChatScreen() {
     };
   }, [startup, refresh]);
 
-  // An open drawer takes the back key first; on the bare screen it ends the app (a dialog, being the topmost
-  // layer, takes it before either).
-  const onBack = useCallback(() => {
-    if (drawerOpen) setDrawerOpen(false);
-    else services().appExit.exit();
-  }, [drawerOpen]);
-  useBackHandler(onBack);
-
-  const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-  }, []);
-  useEscapeHandler(drawerOpen ? closeDrawer : null);
-
   useEffect(() => {
     navigation.setDrawerCloser(() => {
       setDrawerOpen(false);
@@ -104,33 +86,22 @@ export function ChatScreen() {
     return () => {
       navigation.setDrawerCloser(null);
     };
-  }, []);
+  }, [setDrawerOpen]);
 
-  const chooseMode = (item: string) => {
-    sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
-    setModeLabel(item);
-    refresh();
-  };
-
-  const sendPressed = async () => {
-    const text = inputText;
-    if (text === '') return;
-    setInputText('');
-    // A send before the screen has read its user still goes out under the signed-in account.
-    if (!chatUser.get().loggedInUser) getCurrentUser();
-    if (
-      !(await storeTypedMessage(
-        chatConversation(Developer.developerName),
-        chatUser.get(),
-        text,
-        setInputText,
-      ))
-    )
-      return;
-    // The mode at the moment the write completed decides; the answer is not awaited.
-    if (sendMode.current === ASSISTANT_MODE) void dovrikAnalogy(text);
-    input.current?.blur();
-  };
+  const input = useRef<HTMLInputElement>(null);
+  const typing = useChatInput({
+    modes: MODE_ITEMS,
+    inputRef: input,
+    user: chatUser.get,
+    takeUpUser: getCurrentUser,
+    target: () => ({
+      conversation: chatConversation(Developer.developerName),
+      ask: (text) => {
+        void dovrikAnalogy(text);
+      },
+    }),
+    onModeChosen: refresh,
+  });
 
   return (
     <div className="chat-screen ion-page" data-testid="chat-screen">
@@ -140,32 +111,14 @@ export function ChatScreen() {
           fontSize: 13,
           logoUrl: Developer.projectLogo,
           withLogo: true,
-          leading: (
-            <IonButton
-              aria-label="Open navigation menu"
-              title="Open navigation menu"
-              onClick={() => {
-                setDrawerOpen(true);
-                refresh();
-              }}
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          ),
+          leading: openMenuButton(() => {
+            setDrawerOpen(true);
+            refresh();
+          }),
         })}
         <main className="chat-body">
           <MessagesStream onDrawn={onConversationDrawn} />
-          <ChatInputRow
-            modes={MODE_ITEMS}
-            modeLabel={modeLabel}
-            onChooseMode={chooseMode}
-            inputRef={input}
-            text={inputText}
-            onTextChange={setInputText}
-            onSend={() => {
-              void sendPressed();
-            }}
-          />
+          <ChatInputRow {...typing.row} />
         </main>
       </div>
       {drawerDrawn && (

@@ -1,6 +1,6 @@
 // One message of the list: the sender's name, the body and the time, on the sender's side.
 import { format } from 'date-fns';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { StoredTimestamp } from '@/platform';
 import { MessageTypes } from './messageTypes/MessageTypes';
 
@@ -20,6 +20,29 @@ export function messageTime(time: StoredTimestamp): string {
   return format(time.toDate(), 'dd MMM h:mm a');
 }
 
+/**
+ * A bubble's frame around its body: the sender's name above, the time below (an empty line while the server
+ * has not stamped it). A plain element, shared with the tutorial's bubble, so a row draws no more for it.
+ */
+export function bubbleFrame(
+  { isMe, time, displayName }: Pick<MessageBubbleProps, 'isMe' | 'time' | 'displayName'>,
+  body: ReactNode,
+) {
+  return (
+    <div className={`message-bubble ${isMe ? 'is-me' : 'is-other'}`} data-testid="message-bubble">
+      <div className="message-bubble-name">{displayName ?? ''}</div>
+      {body}
+      {time === null ? (
+        <div className="message-bubble-time is-pending" data-testid="message-time" />
+      ) : (
+        <div className="message-bubble-time" data-testid="message-time">
+          {messageTime(time)}
+        </div>
+      )}
+    </div>
+  );
+}
+
 function MessageBubbleView({
   text,
   isMe,
@@ -30,25 +53,16 @@ function MessageBubbleView({
   setToFalse,
   theMessage,
 }: MessageBubbleProps) {
-  return (
-    <div className={`message-bubble ${isMe ? 'is-me' : 'is-other'}`} data-testid="message-bubble">
-      <div className="message-bubble-name">{displayName ?? ''}</div>
-      <MessageTypes
-        type={type}
-        isMe={isMe}
-        text={text}
-        setToTrue={setToTrue}
-        setToFalse={setToFalse}
-        theMessage={theMessage}
-      />
-      {time === null ? (
-        <div className="message-bubble-time is-pending" data-testid="message-time" />
-      ) : (
-        <div className="message-bubble-time" data-testid="message-time">
-          {messageTime(time)}
-        </div>
-      )}
-    </div>
+  return bubbleFrame(
+    { isMe, time, displayName },
+    <MessageTypes
+      type={type}
+      isMe={isMe}
+      text={text}
+      setToTrue={setToTrue}
+      setToFalse={setToFalse}
+      theMessage={theMessage}
+    />,
   );
 }
 

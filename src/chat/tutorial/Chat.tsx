@@ -1,21 +1,23 @@
 // The tutorial chat: a reduced twin of the chat screen where a new agent practises with the assistant in a
 // throwaway conversation of the project, with the guide laid over the messages. The back key closes an open
 // drawer, else ends the app.
-import { IonButton, IonIcon } from '@ionic/react';
-import { backspaceOutline, businessOutline, menu } from 'ionicons/icons';
+import { backspaceOutline, businessOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
-import { useBackHandler, useEscapeHandler, useLayer } from '@/core/navigation/LayerContext';
+import { useLayer } from '@/core/navigation/LayerContext';
 import { useFocusWhileOpen } from '@/core/navigation/focus';
 import { services, type AuthUser } from '@/platform';
 import { MessagesStream } from '@/chat/MessagesStream';
-import { ChatInputRow, storeTypedMessage } from '@/chat/ChatInputRow';
+import { ChatInputRow } from '@/chat/ChatInputRow';
 import { tutorialConversation } from '@/chat/records';
 import { DrawerHeader } from '@/chat/drawer/DrawerHeader';
 import { projectInfoSequence } from '@/chat/drawer/drawerActions';
+import { openMenuButton } from '@/chat/drawer/openMenuButton';
+import { useDrawerOpen } from '@/chat/drawer/useDrawerOpen';
+import { useChatInput } from '@/chat/useChatInput';
 import { DovrikForTutorial } from './DovrikForTutorial';
 import { GuideDialog } from './GuideDialog';
 import { MessageBubble } from './MessageBubble';
@@ -23,8 +25,7 @@ import { deleteTutorialConversation, markTutorialDone } from './tutorialEnd';
 import '@/chat/ChatScreen.css';
 import '@/chat/drawer/drawer.css';
 
-export const ASSISTANT_MODE = 0;
-export const STORE_ONLY_MODE = 1;
+export { ASSISTANT_MODE, STORE_ONLY_MODE } from '@/chat/useChatInput';
 export const PLEASE_WAIT = 'Please wait ..';
 const MODE_ITEMS = ['All', 'Dovrik'] as const;
 
@@ -78,59 +79,36 @@ export function Chat() {
   // Every notification of the shared state re-renders the screen, the list and the guide on it.
   const { data } = useData();
   const { close } = useLayer();
-  const [inputText, setInputText] = useState('');
-  const [modeLabel, setModeLabel] = useState('Dovrik');
-  const sendMode = useRef(ASSISTANT_MODE);
-  const input = useRef<HTMLInputElement>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { drawerOpen, setDrawerOpen, closeDrawer } = useDrawerOpen();
   const user = useSyncExternalStore(subscribeUser, userSnapshot);
 
   useEffect(() => {
     getCurrentUser();
   }, []);
 
-  // An open drawer takes the back key first; on the bare screen it ends the app.
-  const onBack = useCallback(() => {
-    if (drawerOpen) setDrawerOpen(false);
-    else services().appExit.exit();
-  }, [drawerOpen]);
-  useBackHandler(onBack);
-
   const closeHamburgerMenu = useCallback(() => {
     setDrawerOpen(false);
     return Promise.resolve();
-  }, []);
-  const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-  }, []);
-  useEscapeHandler(drawerOpen ? closeDrawer : null);
+  }, [setDrawerOpen]);
   const [drawer, setDrawer] = useState<HTMLElement | null>(null);
   useFocusWhileOpen(drawer, drawerOpen);
 
-  const chooseMode = (item: string) => {
-    sendMode.current = item === 'All' ? STORE_ONLY_MODE : ASSISTANT_MODE;
-    setModeLabel(item === 'All' ? 'All' : 'Dovrik');
-  };
-
-  const sendPressed = async () => {
-    const text = inputText;
-    if (text === '') return;
-    setInputText('');
-    // A send before the screen has read its user still goes out under the signed-in account.
-    if (!tutorialUser.loggedInUser) getCurrentUser();
-    const collection = tutorialCollection();
-    if (
-      !(await storeTypedMessage(
-        tutorialConversation(Developer.developerName),
-        tutorialUser,
-        text,
-        setInputText,
-      ))
-    )
-      return;
-    if (sendMode.current === ASSISTANT_MODE) void new DovrikForTutorial().dovrikAnalogy(text, collection);
-    input.current?.blur();
-  };
+  const input = useRef<HTMLInputElement>(null);
+  const typing = useChatInput({
+    modes: MODE_ITEMS,
+    inputRef: input,
+    user: userSnapshot,
+    takeUpUser: getCurrentUser,
+    target: () => {
+      const collection = tutorialCollection();
+      return {
+        conversation: tutorialConversation(Developer.developerName),
+        ask: (text) => {
+          void new DovrikForTutorial().dovrikAnalogy(text, collection);
+        },
+      };
+    },
+  });
 
   const projectInfo = () =>
     projectInfoSequence({
@@ -168,17 +146,9 @@ export function Chat() {
       <div className="chat-covered" inert={drawerOpen}>
         {customGradientAppBar('Guide', {
           withLogo: false,
-          leading: (
-            <IonButton
-              aria-label="Open navigation menu"
-              title="Open navigation menu"
-              onClick={() => {
-                setDrawerOpen(true);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          ),
+          leading: openMenuButton(() => {
+            setDrawerOpen(true);
+          }),
         })}
         <main className="chat-body">
           <MessagesStream
@@ -188,17 +158,7 @@ export function Chat() {
             overlay={<GuideDialog onPageChanged={onPageChanged} />}
             plain
           />
-          <ChatInputRow
-            modes={MODE_ITEMS}
-            modeLabel={modeLabel}
-            onChooseMode={chooseMode}
-            inputRef={input}
-            text={inputText}
-            onTextChange={setInputText}
-            onSend={() => {
-              void sendPressed();
-            }}
-          />
+          <ChatInputRow {...typing.row} />
         </main>
       </div>
       <div

@@ -6,9 +6,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
 import { SvgIcon } from '@/core/look/SvgIcon';
-import type { StoredTimestamp } from '@/platform';
 import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
-import { messageTime } from '@/chat/MessageBubble';
+import { bubbleFrame, type MessageBubbleProps } from '@/chat/MessageBubble';
 import { EmptyAnswerTile } from '@/chat/messageTypes/fileTypes';
 import { showShareSnackBar } from '@/chat/messageTypes/ImageSnackBar';
 import { PictureTile, tileKeys, tileName } from '@/chat/messageTypes/TheImage';
@@ -17,16 +16,8 @@ import { multipleImageShare } from './tutorialShare';
 import '@/chat/messageTypes/messageTypes.css';
 import './MessageBubble.css';
 
-export interface TutorialBubbleProps {
-  text: unknown;
-  isMe: boolean;
-  time: StoredTimestamp | null;
-  type: string | null;
-  displayName: string | null;
-  setToTrue: () => void;
-  setToFalse: () => void;
-  theMessage: string | null;
-}
+/** The list hands both bubbles the same props. */
+export type TutorialBubbleProps = MessageBubbleProps;
 
 const asText = (item: unknown): string => (typeof item === 'string' ? item : String(item));
 
@@ -116,20 +107,7 @@ function Body({ text, isMe, type, setToTrue, setToFalse, theMessage }: TutorialB
 }
 
 function MessageBubbleView(props: TutorialBubbleProps) {
-  const { isMe, time, displayName } = props;
-  return (
-    <div className={`message-bubble ${isMe ? 'is-me' : 'is-other'}`} data-testid="message-bubble">
-      <div className="message-bubble-name">{displayName ?? ''}</div>
-      <Body {...props} />
-      {time === null ? (
-        <div className="message-bubble-time is-pending" data-testid="message-time" />
-      ) : (
-        <div className="message-bubble-time" data-testid="message-time">
-          {messageTime(time)}
-        </div>
-      )}
-    </div>
-  );
+  return bubbleFrame(props, <Body {...props} />);
 }
 
 export const MessageBubble = memo(MessageBubbleView);
