@@ -3,6 +3,7 @@ import { arrowUp, send } from 'ionicons/icons';
 import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { customToast } from '@/core/look/constants';
 import { SvgIcon } from '@/core/look/SvgIcon';
+import { closeOnEscape } from '@/core/navigation/focus';
 import type { AuthUser } from '@/platform';
 import { appendUserMessage, type Conversation } from './records';
 
@@ -50,13 +51,9 @@ export function ModeDropdown({
   return (
     <div
       className="chat-mode"
-      onKeyDown={(e) => {
-        // Escape closes the list as a tap beside it does, and goes no further.
-        if (e.key !== 'Escape' || !open) return;
-        e.preventDefault();
-        e.stopPropagation();
+      onKeyDown={closeOnEscape(open, () => {
         setOpen(false);
-      }}
+      })}
     >
       <button
         type="button"

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 
 /** The focused element itself, inside the shadow roots of the toolkit's elements (their host is not it). */
 function deepActiveElement(): Element | null {
@@ -31,4 +31,17 @@ export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): vo
       });
     };
   }, [target, open]);
+}
+
+/**
+ * The key handler of a small pop-up menu: Escape closes it, as a tap beside it does, and goes no further (so
+ * the page or dialog under it stays).
+ */
+export function closeOnEscape(open: boolean, close: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key !== 'Escape' || !open) return;
+    e.preventDefault();
+    e.stopPropagation();
+    close();
+  };
 }

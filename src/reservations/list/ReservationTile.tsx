@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import { closeOnEscape } from '@/core/navigation/focus';
 import {
   LOOK,
   completedText,
@@ -77,13 +78,9 @@ function RowMenu({ state, row, index }: { state: ReservationListState; row: Rese
   return (
     <div
       className="rsv-menu"
-      onKeyDown={(e) => {
-        // Escape closes the menu as a tap beside it does, and goes no further.
-        if (e.key !== 'Escape' || !open) return;
-        e.preventDefault();
-        e.stopPropagation();
+      onKeyDown={closeOnEscape(open, () => {
         setOpen(false);
-      }}
+      })}
     >
       <button
         type="button"
