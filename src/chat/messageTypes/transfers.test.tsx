@@ -176,7 +176,7 @@ describe('the viewer download', () => {
     ['a silent server', () => `${base}/silent/plan.pdf`],
     ['a server that stalls after the headers', () => `${base}/stall/plan.pdf`],
     ['a server that sends its headers, then nothing', () => `${base}/headers/plan.pdf`],
-  ])('from %s ends within the limit with its line hidden and no success', async (_case, address) => {
+  ])('from %s ends within the limit with its line hidden and says it failed', async (_case, address) => {
     render(
       <LayerContext.Provider value={{ key: 1, kind: 'page' }}>
         <FullPhoto url={address()} list={[address()]} index={0} />
@@ -194,7 +194,10 @@ describe('the viewer download', () => {
       );
     });
     expect(line).toHaveStyle({ visibility: 'hidden' });
-    expect(toasts).toEqual(['Downloading...']);
+    // said plainly: no file was saved
+    await vi.waitFor(() => {
+      expect(toasts).toEqual(['Downloading...', 'Download Failed']);
+    });
     failed.mockRestore();
   });
 });
