@@ -2,7 +2,16 @@
 // does not fit wrapping or scrolling, never cut at an edge.
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { ACCEPTED, pushLater, serverWrite, signIn, topPage, UNVERIFIED } from './localHooks';
+import {
+  ACCEPTED,
+  pushLater,
+  serverWrite,
+  signIn,
+  topPage,
+  UNVERIFIED,
+  UNVERIFIED_RECORD,
+  userDocPath,
+} from './localHooks';
 import { storeChatStartData } from './unitData';
 
 test.use({ viewport: { width: 195, height: 422 } });
@@ -91,19 +100,7 @@ test('the computation form and its date picker are usable', async ({ page, shot 
 
 test('the profile and the reservation list keep everything on screen', async ({ page, shot }) => {
   await signIn(page, UNVERIFIED);
-  await serverWrite(page, ['diroveroror', 'diroveroror', 'users', UNVERIFIED.uid], {
-    id: UNVERIFIED.uid,
-    email: UNVERIFIED.email,
-    nickname: UNVERIFIED.name,
-    firstName: 'Carla',
-    middleName: '',
-    lastName: 'Cruz',
-    mobileNumber: '09171234567',
-    address: 'Quezon City',
-    realty: 'Northpoint Realty',
-    position: 'Broker',
-    photoUrl: null,
-  });
+  await serverWrite(page, userDocPath(UNVERIFIED), UNVERIFIED_RECORD);
   await pushLater(page, 'UserInformation', { uid: UNVERIFIED.uid });
   await expect(topPage(page).getByLabel('First Name')).toHaveValue('Carla');
   await shot('05-profile');

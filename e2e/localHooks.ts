@@ -35,6 +35,24 @@ export const UNVERIFIED: Agent = {
   name: 'Carla Cruz',
 };
 
+/** The document path of an agent's user record. */
+export const userDocPath = (agent: Agent) => ['diroveroror', 'diroveroror', 'users', agent.uid];
+
+/** The unverified agent's complete user record, as the profile reads it. */
+export const UNVERIFIED_RECORD = {
+  id: UNVERIFIED.uid,
+  email: UNVERIFIED.email,
+  nickname: UNVERIFIED.name,
+  firstName: 'Carla',
+  middleName: '',
+  lastName: 'Cruz',
+  mobileNumber: '09171234567',
+  address: 'Quezon City',
+  realty: 'Northpoint Realty',
+  position: 'Broker',
+  photoUrl: null,
+};
+
 /** Resets the local services and signs the agent in through the stored session; nothing is opened yet. */
 export async function signIn(page: Page, agent: Agent): Promise<void> {
   await openApp(page);

@@ -1,7 +1,17 @@
 import { expect, test } from './fixtures';
-import { pushLater, serverWrite, signIn, toasts, topPage, UNVERIFIED, type LocalHooks } from './localHooks';
+import {
+  pushLater,
+  serverWrite,
+  signIn,
+  toasts,
+  topPage,
+  UNVERIFIED,
+  UNVERIFIED_RECORD,
+  userDocPath,
+  type LocalHooks,
+} from './localHooks';
 
-const userDoc = ['diroveroror', 'diroveroror', 'users', UNVERIFIED.uid];
+const userDoc = userDocPath(UNVERIFIED);
 
 test('an unverified agent verifies the e-mail, uploads a photo and saves a changed name', async ({
   page,
@@ -11,19 +21,7 @@ test('an unverified agent verifies the e-mail, uploads a photo and saves a chang
 }) => {
   test.setTimeout(90_000);
   await signIn(page, UNVERIFIED);
-  await serverWrite(page, userDoc, {
-    id: UNVERIFIED.uid,
-    email: UNVERIFIED.email,
-    nickname: UNVERIFIED.name,
-    firstName: 'Carla',
-    middleName: '',
-    lastName: 'Cruz',
-    mobileNumber: '09171234567',
-    address: 'Quezon City',
-    realty: 'Northpoint Realty',
-    position: 'Broker',
-    photoUrl: null,
-  });
+  await serverWrite(page, userDoc, UNVERIFIED_RECORD);
   await pushLater(page, 'UserInformation', { uid: UNVERIFIED.uid });
   const profile = topPage(page);
   await expect(profile.getByText('Profile', { exact: true })).toBeVisible();
