@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, STANDIN, test } from './fixtures';
+import { expect, STANDIN, test } from './fixtures';
 import { setSettings } from '../standin/settings';
+import { ACCEPTED_RECORD, openChatAs, type SavedDocuments } from './localHooks';
 
 // What the local build hands browser tests (local mode only).
 interface LocalHooks {
@@ -15,51 +16,15 @@ interface LocalHooks {
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
 const NEW_AGENT = { uid: 'demo-new-agent', email: 'new.agent@melvane.test' };
 
-/** The local document store's saved form: collection path -> document id -> fields (plain values only). */
-type SavedDocuments = Record<string, Record<string, Record<string, string | boolean>>>;
-
 function completeAgent(): SavedDocuments {
   return {
-    'diroveroror/diroveroror/users': {
-      [AGENT.uid]: {
-        id: AGENT.uid,
-        email: AGENT.email,
-        firstName: 'Alma',
-        lastName: 'Reyes',
-        realty: 'Northpoint Realty',
-        position: 'Sales Agent',
-        mobileNumber: '+639171234567',
-        newUser: false,
-      },
-    },
+    'diroveroror/diroveroror/users': { [AGENT.uid]: ACCEPTED_RECORD },
     [`notifications/diroveroror/users/${AGENT.uid}/inbox`]: {
       n1: { title: 'New price list', body: 'Alderwood Heights', seen: false, read: false },
       n2: { title: 'Promo', body: 'Brisa Verde', seen: false, read: false },
       n3: { title: 'Old news', body: 'Seen already', seen: true, read: true },
     },
   };
-}
-
-/** Signs in through the local auth's stored session with these documents, and opens the chat. */
-async function openChatAs(page: Page, uid: string, documents: SavedDocuments): Promise<void> {
-  await openApp(page);
-  await page.evaluate(
-    async ([id, docs]) => {
-      await (window as unknown as LocalHooks).__local?.reset();
-      localStorage.setItem('local:auth:current', id);
-      localStorage.setItem('local:documents', JSON.stringify(docs));
-    },
-    [uid, documents] as const,
-  );
-  await page.reload();
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.evaluate(() => {
-    (window as unknown as LocalHooks).__nav?.replaceNamed('chat_screen');
-  });
-  await page
-    .locator('.nav-page[data-route="chat_screen"]')
-    .getByTestId('messages-list')
-    .waitFor({ state: 'attached' });
 }
 
 const chatPage = (page: Page) => page.locator('.nav-page[data-route="chat_screen"]');

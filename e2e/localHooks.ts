@@ -1,6 +1,6 @@
 // What the local build hands the browser tests of the profile, settings and inbox (local mode only), and the
 // way they sign in: the stored session of the local auth, then a screen of the later-screens table.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openApp, STANDIN } from './fixtures';
 
 export interface LocalHooks {
@@ -15,7 +15,11 @@ export interface LocalHooks {
     urls: { opened(): string[] };
     device: { setPlatform(p: 'android' | 'ios' | 'web'): void };
   };
-  __nav?: { pushLater(name: string, props: Record<string, string>): void; routes(): (string | null)[] };
+  __nav?: {
+    pushLater(name: string, props: Record<string, string>): void;
+    replaceNamed(name: string): void;
+    routes(): (string | null)[];
+  };
 }
 
 export interface Agent {
@@ -34,6 +38,51 @@ export const UNVERIFIED: Agent = {
   email: 'new.agent@melvane.test',
   name: 'Carla Cruz',
 };
+
+/** The accepted agent's complete user record: the chat's start asks for nothing more. */
+export const ACCEPTED_RECORD = {
+  id: ACCEPTED.uid,
+  email: ACCEPTED.email,
+  firstName: 'Alma',
+  lastName: 'Reyes',
+  realty: 'Northpoint Realty',
+  position: 'Sales Agent',
+  mobileNumber: '+639171234567',
+  newUser: false,
+};
+
+/** The local document store's saved form: collection path -> document id -> fields (plain values only). */
+export type SavedDocuments = Record<string, Record<string, Record<string, unknown>>>;
+
+/**
+ * Signs in through the local auth's stored session with these saved documents and opens the chat;
+ * `beforeStart` runs once they are in place, before the app starts again.
+ */
+export async function openChatAs(
+  page: Page,
+  uid: string,
+  documents: SavedDocuments,
+  beforeStart?: () => Promise<void>,
+): Promise<Locator> {
+  await openApp(page);
+  await page.evaluate(
+    async ([id, docs]) => {
+      await (window as unknown as LocalHooks).__local?.reset();
+      localStorage.setItem('local:auth:current', id);
+      localStorage.setItem('local:documents', JSON.stringify(docs));
+    },
+    [uid, documents] as const,
+  );
+  await beforeStart?.();
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => {
+    (window as unknown as LocalHooks).__nav?.replaceNamed('chat_screen');
+  });
+  const chat = page.locator('.nav-page[data-route="chat_screen"]');
+  await chat.getByTestId('messages-list').waitFor({ state: 'attached' });
+  return chat;
+}
 
 /** The document path of an agent's user record. */
 export const userDocPath = (agent: Agent) => ['diroveroror', 'diroveroror', 'users', agent.uid];

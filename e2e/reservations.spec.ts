@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { ACCEPTED_RECORD, openChatAs } from './localHooks';
 import { storeChatStartData } from './unitData';
 
 // The parts of the local build's page hooks these tests use (local mode only).
@@ -278,36 +279,12 @@ test('a refusal of the back office ends at the failure dialog with its text', as
 
 /** Signs the accepted agent in through the local auth's stored session, with a complete profile, and opens the chat. */
 async function openChat(page: Page): Promise<Locator> {
-  await openApp(page);
-  await page.evaluate(async (a) => {
-    await (window as unknown as PageHooks).__local.reset();
-    localStorage.setItem('local:auth:current', a.uid);
-    localStorage.setItem(
-      'local:documents',
-      JSON.stringify({
-        'diroveroror/diroveroror/users': {
-          [a.uid]: {
-            id: a.uid,
-            email: a.email,
-            firstName: 'Alma',
-            lastName: 'Reyes',
-            realty: 'Northpoint Realty',
-            position: 'Sales Agent',
-            mobileNumber: '+639171234567',
-            newUser: false,
-          },
-        },
-      }),
-    );
-  }, AGENT);
-  await storeChatStartData(page);
-  await page.reload();
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.evaluate(() => {
-    (window as unknown as { __nav: { replaceNamed(name: string): void } }).__nav.replaceNamed('chat_screen');
-  });
-  const chat = page.locator('.nav-page[data-route="chat_screen"]');
-  await chat.getByTestId('messages-list').waitFor({ state: 'attached' });
+  const chat = await openChatAs(
+    page,
+    AGENT.uid,
+    { 'diroveroror/diroveroror/users': { [AGENT.uid]: ACCEPTED_RECORD } },
+    () => storeChatStartData(page),
+  );
   await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
   return chat;
 }
