@@ -42,12 +42,16 @@ export const test = base.extend<Fixtures>({
     });
     page.on('pageerror', (err) => problems.consoleErrors.push(err.message));
     // A reload or a new address cuts what the page before it was still fetching (its screens fetched ahead):
-    // those requests are abandoned with the page, not failures of the app.
+    // those requests are abandoned with the page, not failures of the app. The old page runs on until the new
+    // one commits, so a request belongs to the page that was showing when it was made, not to the navigation
+    // already under way.
     let pageNumber = 0;
     const madeOnPage = new WeakMap<Request, number>();
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) pageNumber++;
+    });
     page.on('request', (req) => {
-      if (req.isNavigationRequest() && req.frame() === page.mainFrame()) pageNumber++;
-      else madeOnPage.set(req, pageNumber);
+      if (!req.isNavigationRequest()) madeOnPage.set(req, pageNumber);
     });
     page.on('requestfailed', (req) => {
       const abandoned =
