@@ -56,7 +56,10 @@ export const test = base.extend<Fixtures>({
     page.on('requestfailed', (req) => {
       const abandoned =
         req.failure()?.errorText === 'net::ERR_ABORTED' && (madeOnPage.get(req) ?? pageNumber) < pageNumber;
-      if (!abandoned) problems.failedRequests.push(`${req.method()} ${req.url()}`);
+      if (!abandoned)
+        problems.failedRequests.push(
+          `${req.method()} ${req.url()} (${req.failure()?.errorText ?? 'failed'})`,
+        );
     });
     page.on('response', (res) => {
       if (res.status() >= 400) problems.failedRequests.push(`${res.status()} ${res.url()}`);
