@@ -42,20 +42,24 @@ export const test = base.extend<Fixtures>({
     });
     page.on('pageerror', (err) => problems.consoleErrors.push(err.message));
     // A reload or a new address cuts what the page before it was still fetching (its screens fetched ahead):
-    // those requests are abandoned with the page, not failures of the app. The old page runs on until the new
-    // one commits, so a request belongs to the page that was showing when it was made, not to the navigation
-    // already under way.
-    let pageNumber = 0;
-    const madeOnPage = new WeakMap<Request, number>();
+    // those requests are abandoned with the page, not failures of the app. The browser's events do not say
+    // which document made a request, and the old page runs on until the new one commits, so a request made
+    // before either the new navigation's request or its commit counts as the old page's.
+    const pages = { started: 0, committed: 0 };
+    const madeOnPage = new WeakMap<Request, { started: number; committed: number }>();
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) pageNumber++;
+      if (frame === page.mainFrame()) pages.committed++;
     });
     page.on('request', (req) => {
-      if (!req.isNavigationRequest()) madeOnPage.set(req, pageNumber);
+      if (req.isNavigationRequest() && req.frame() === page.mainFrame()) pages.started++;
+      else madeOnPage.set(req, { ...pages });
     });
     page.on('requestfailed', (req) => {
+      const made = madeOnPage.get(req);
       const abandoned =
-        req.failure()?.errorText === 'net::ERR_ABORTED' && (madeOnPage.get(req) ?? pageNumber) < pageNumber;
+        req.failure()?.errorText === 'net::ERR_ABORTED' &&
+        made !== undefined &&
+        (made.started < pages.started || made.committed < pages.committed);
       if (!abandoned)
         problems.failedRequests.push(
           `${req.method()} ${req.url()} (${req.failure()?.errorText ?? 'failed'})`,
