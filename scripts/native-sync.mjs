@@ -81,6 +81,12 @@ async function main() {
   const shells = await tsImport('./native/shells.ts', import.meta.url);
   const problems = [...(await cloudSettingProblems(env)), ...shells.readNativeSettings(env).problems];
   problems.push(...shells.firebaseFileProblems(root));
+  const emulators = shells.emulatorSettingProblems(env);
+  if (emulators.length > 0) {
+    console.error('native-sync: the shells cannot be prepared:');
+    for (const p of emulators) console.error(`  - ${p}`);
+    fail('a build that talks to the emulators must never reach a device.');
+  }
   if (problems.length > 0) {
     console.error('native-sync: the shells cannot be prepared; missing:');
     for (const p of problems) console.error(`  - ${p}`);

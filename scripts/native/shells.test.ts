@@ -13,6 +13,7 @@ import {
   firebaseFileProblems,
   prepareShells,
   readNativeSettings,
+  emulatorSettingProblems,
   SHELL_FILES,
   type NativeSettings,
 } from './shells';
@@ -97,6 +98,23 @@ describe('the native settings', () => {
       'the setting NATIVE_FACEBOOK_CLIENT_TOKEN',
       'the setting NATIVE_FACEBOOK_DISPLAY_NAME',
       'the setting NATIVE_APS_ENVIRONMENT ("development" or "production")',
+    ]);
+  });
+});
+
+describe('the emulator settings', () => {
+  it('are refused for a build of the shells, each by name; blank ones count as unset', () => {
+    expect(emulatorSettingProblems({ VITE_FIREBASE_AUTH_EMULATOR_URL: ' ', VITE_SERVICES: 'cloud' })).toEqual(
+      [],
+    );
+    expect(
+      emulatorSettingProblems({
+        VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199',
+        VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9280',
+      }),
+    ).toEqual([
+      'the setting VITE_FIREBASE_AUTH_EMULATOR_URL is set: it points the app at a Firebase emulator; unset it for the shells',
+      'the setting VITE_FIRESTORE_EMULATOR_HOST is set: it points the app at a Firebase emulator; unset it for the shells',
     ]);
   });
 });

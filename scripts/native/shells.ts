@@ -29,6 +29,19 @@ export const NATIVE_SETTING_NAMES = {
   apsEnvironment: 'NATIVE_APS_ENVIRONMENT',
 } as const;
 
+/** Settings that point a build at the Firebase emulators: for development and tests, never for a shell. */
+export const EMULATOR_SETTING_NAMES = [
+  'VITE_FIREBASE_AUTH_EMULATOR_URL',
+  'VITE_FIRESTORE_EMULATOR_HOST',
+] as const;
+
+/** Each emulator setting that is set, named with why a build for the shells cannot have it. */
+export function emulatorSettingProblems(env: Env): string[] {
+  return EMULATOR_SETTING_NAMES.filter((name) => (env[name] ?? '').trim() !== '').map(
+    (name) => `the setting ${name} is set: it points the app at a Firebase emulator; unset it for the shells`,
+  );
+}
+
 export interface NativeSettings {
   facebookAppId: string;
   facebookClientToken: string;

@@ -152,7 +152,12 @@ export async function createCloudAuth(
     },
 
     updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-      return guarded(() => updateProfile(signedIn(), changes));
+      // The service takes null as "remove" but the Auth emulator refuses it; an empty text removes on both,
+      // and the SDK reads it back as null.
+      const sent: { displayName?: string; photoURL?: string } = {};
+      if (changes.displayName !== undefined) sent.displayName = changes.displayName ?? '';
+      if (changes.photoURL !== undefined) sent.photoURL = changes.photoURL ?? '';
+      return guarded(() => updateProfile(signedIn(), sent));
     },
 
     async reload(): Promise<AuthUser | null> {
