@@ -10,6 +10,7 @@ const OUT = 'dist-e2e-cloud';
 export default defineConfig({
   ...base,
   testDir: 'e2e/cloud',
+  testIgnore: [],
   outputDir: 'test-results/cloud',
   globalSetup: './e2e/cloud/globalSetup.ts',
   use: { ...base.use, baseURL: `http://127.0.0.1:${CLOUD_APP_PORT}` },
