@@ -58,6 +58,11 @@ export class AuthError extends Error {
 export interface AuthService {
   /** The signed-in user as it was last loaded, or null. */
   currentUser(): AuthUser | null;
+  /**
+   * Null when the stored session was restored before the app started. Otherwise (a start on a silent network
+   * went on without it) a promise of the user the session gives once it is restored, null for none.
+   */
+  lateRestore(): Promise<AuthUser | null> | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
