@@ -162,6 +162,8 @@ export interface PushService {
   /** The device's push token; null when the device has none. */
   getToken(): Promise<string | null>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Each new token the messaging service gives the device while the app runs (a first one that came late). */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 export type AnalyticsParams = Record<string, string | number | boolean>;

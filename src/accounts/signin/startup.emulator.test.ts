@@ -1,5 +1,6 @@
-// The sign-in screen's start on the cloud build when the network is silent at first: the start goes on
-// without the stored session after its time limit, and takes its decision again once Firebase restores it.
+// A start of the cloud build with the agent's stored session: the push token goes to the agent's user document
+// (the session is restored, not signed in again); and when the network is silent at first, the start goes on
+// without the session after its time limit and takes its decision again once Firebase restores it.
 import {
   closeAllApps,
   closeApp,
@@ -9,7 +10,9 @@ import {
   wipeAccounts,
   type HeldNetwork,
 } from '@/platform/cloud/emulatorKit';
+import { userDocumentPath } from '@/core/Developer';
 import { settle } from '@/test/settle';
+import { keepPushTokenSent } from '../pushTokenSync';
 import { withTestStandin } from '@/test/standinHarness';
 import { CHECK_ACCESS, DEMO, makeKit, type Kit } from '../testKit';
 
@@ -30,11 +33,12 @@ afterEach(async () => {
 });
 
 /** The accepted agent signed in on an app of this name, closed: the next start of that name finds the session. */
-async function lastStart(name: string): Promise<void> {
+async function lastStart(name: string): Promise<string> {
   const app = firebaseApp(name);
   const auth = await emulatedAuth({ app });
-  await auth.createUserWithEmailAndPassword(DEMO.accepted, DEMO.password);
+  const { uid } = await auth.createUserWithEmailAndPassword(DEMO.accepted, DEMO.password);
   await closeApp(app);
+  return uid;
 }
 
 /** A start whose network is silent until released; its session restore gives up after 300 ms. */
@@ -86,5 +90,49 @@ describe('a start on a silent network', () => {
     await settle();
     expect(kit.routes()).toEqual(['welcome_screen']);
     expect(await accessChecks()).toBe(0);
+  });
+});
+
+describe('the push token at a start with the stored session', () => {
+  let stop: () => void = () => undefined;
+  afterEach(() => {
+    stop();
+  });
+
+  /** The agent's user document as an earlier sign-in on another phone left it. */
+  async function knownAgent(uid: string): Promise<void> {
+    await kit.services.documents.set(userDocumentPath(uid), { id: uid, notification_tokens: ['old-phone'] });
+  }
+  const tokens = async (uid: string) =>
+    (await kit.services.documents.get(userDocumentPath(uid))).data()?.notification_tokens;
+
+  it('is added to the user document at the start, and each refreshed one after it', async () => {
+    const uid = await lastStart('returning');
+    kit.services.auth = await emulatedAuth({ app: firebaseApp('returning') });
+    expect(kit.services.auth.currentUser()?.uid).toBe(uid);
+    await knownAgent(uid);
+    kit.controls.push.setToken('fcm-1');
+    stop = keepPushTokenSent();
+    await vi.waitFor(async () => {
+      expect(await tokens(uid)).toEqual(['old-phone', 'fcm-1']);
+    });
+    kit.controls.push.refreshToken('fcm-2');
+    await vi.waitFor(async () => {
+      expect(await tokens(uid)).toEqual(['old-phone', 'fcm-1', 'fcm-2']);
+    });
+  });
+
+  it('is added once the session comes back, when the network was silent at the start', async () => {
+    const uid = await lastStart('late-token');
+    await knownAgent(uid);
+    kit.controls.push.setToken('fcm-1');
+    await silentStart('late-token');
+    stop = keepPushTokenSent();
+    await settle();
+    expect(await tokens(uid)).toEqual(['old-phone']);
+    network.release();
+    await vi.waitFor(async () => {
+      expect(await tokens(uid)).toEqual(['old-phone', 'fcm-1']);
+    });
   });
 });
