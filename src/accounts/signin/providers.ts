@@ -14,6 +14,12 @@ export const ACCOUNT_EXISTS = 'ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL';
 /** The auth service's code for a provider sign-in the user closed or refused. */
 export const CANCELLED = 'cancelled';
 export const APPLE_NOT_AVAILABLE = 'Apple sign in is not available in this device';
+/**
+ * Said when the e-mail's account exists but its sign-in methods cannot be listed (the project's e-mail
+ * enumeration protection, on by default, hides them): such an account is most often a password one.
+ */
+export const SIGN_IN_WITH_PASSWORD =
+  'This email is already registered to an account. Please sign in with your email and password.';
 
 const LOGIN_METHODS: Readonly<Partial<Record<ProviderName, string>>> = {
   google: 'GoogleLogin',
@@ -99,7 +105,10 @@ export async function checkUserEmailProvider(s: WelcomeScreenState, email: strin
   try {
     const methods = await services().auth.fetchSignInMethodsForEmail(email);
     const first = methods[0];
-    if (first === undefined) return;
+    if (first === undefined) {
+      void nativeToast(SIGN_IN_WITH_PASSWORD, 'long');
+      return;
+    }
     const known = SIGN_IN_METHODS[first];
     if (!known) {
       logInfo('account exists with an unknown sign-in method:', first);
