@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setConfigForTests } from '@/config';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import type { Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';
@@ -18,6 +19,10 @@ beforeEach(async () => {
     Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable,
     'welcome_screen',
   );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setConfigForTests();
 });
 
 /** `count` notifications, one a minute, "Notice <count>" the newest. */
@@ -90,6 +95,37 @@ describe('the inbox list', () => {
     expect(toasts()).toEqual(['NO more data']);
     expect(screen.getAllByTestId('inbox-card')).toHaveLength(20);
   });
+
+  it.each([
+    ['fails', (_next: unknown, error?: (e: unknown) => void) => error?.(new Error('unavailable'))],
+    ['never answers', () => undefined],
+  ])(
+    'a page step that %s keeps the cards, says so, and is asked again at the next arrival',
+    async (_, step) => {
+      setConfigForTests({ requestTimeoutMs: 200 });
+      writeInbox(25);
+      const onQuery = services.documents.onQuery.bind(services.documents);
+      let queries = 0;
+      vi.spyOn(services.documents, 'onQuery').mockImplementation((path, spec, next, error) => {
+        queries++;
+        if (queries !== 2) return onQuery(path, spec, next, error);
+        step(next, error);
+        return () => undefined;
+      });
+      await openInbox();
+      await reachEnd();
+      await act(async () => {
+        await settle(250);
+      });
+      expect(screen.getAllByTestId('inbox-card')).toHaveLength(20);
+      expect(toasts()).toEqual(['Error getting Notification Data']);
+      // the end is still in view: the next scroll there asks again
+      await reachEnd();
+      expect(screen.getAllByTestId('inbox-card')).toHaveLength(25);
+      await reachEnd();
+      expect(toasts()).toEqual(['Error getting Notification Data', 'NO more data']);
+    },
+  );
 
   it('marks every unseen document of the inbox seen, beyond the page too, and leaves read alone', async () => {
     writeInbox(25);
