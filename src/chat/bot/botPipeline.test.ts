@@ -235,6 +235,15 @@ const CASES: Case[] = [
     requests: (m) => [R1, R2(m), R3, R6(m)],
     answer: () => null,
   },
+  ...['', ' \n '].map((content): Case => ({
+    name: `small talk of the blank ${JSON.stringify(content)}: no answer`,
+    message: 'thanks',
+    scripts: [
+      ['/build/v1/dialog', { status: 200, body: { results: { messages: [{ type: 'text', content }] } } }],
+    ],
+    requests: (m) => [R1, R2(m), R3, R6(m)],
+    answer: () => null,
+  })),
   {
     name: 'the connection drops at get_image: no answer',
     message: 'What are the amenities of Alderwood Heights?',

@@ -88,7 +88,10 @@ export async function casualTalk(message: string, token: string | null): Promise
   const messages = list(member(member(aiDecodedBody(reply), 'results'), 'messages'), '"messages"');
   const content = member(messages[0], 'content');
   if (content === undefined || content === null) throw new BotReplyError('The small talk has no "content"');
-  return textForm(content);
+  const said = textForm(content);
+  // A blank answer would stand as an empty bubble: it is no answer.
+  if (said.trim() === '') throw new BotReplyError('The small talk is blank');
+  return said;
 }
 
 /** Where the run answers and whose name it uses; what it does at its edges. */
