@@ -230,6 +230,9 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
     });
   };
 
+  // A notification without a title would be a blank card that opens: it is left out.
+  const listed = notices?.filter((n) => n.title.trim() !== '') ?? null;
+
   return (
     <IonPage className="inbox-page">
       {customAppBar('Notifications')}
@@ -239,11 +242,11 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
-        {notices?.length === 0 && customEmptyWidget(EMPTY_INBOX)}
-        {notices && notices.length > 0 && (
+        {listed?.length === 0 && customEmptyWidget(EMPTY_INBOX)}
+        {listed && listed.length > 0 && (
           <div className="inbox-body">
             <div className="inbox-list" ref={list} data-testid="inbox-list" onScroll={onScroll}>
-              {notices.map((n, i) => (
+              {listed.map((n, i) => (
                 <Card
                   key={n.id}
                   notice={n}

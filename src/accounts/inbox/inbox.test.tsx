@@ -151,19 +151,36 @@ describe('the inbox list', () => {
     expect(screen.getAllByLabelText('Read')).toHaveLength(1);
   });
 
-  it('draws a document lacking its fields with blanks', async () => {
+  it('draws a document without a read mark with blanks, and leaves out one without a title', async () => {
     controls.documents.serverWrite(
       [...inboxPath(UID), 'odd'],
-      { body: 'no title' },
-      { createdAt: Date.now() },
+      { title: 'Old', read: 'yes' },
+      { createdAt: 1 },
     );
-    controls.documents.serverWrite([...inboxPath(UID), 'odder'], { title: 5, read: 'yes' }, { createdAt: 1 });
+    [{}, { title: 5 }, { title: null }, { title: '' }, { title: '  ' }].forEach((title, i) => {
+      controls.documents.serverWrite(
+        [...inboxPath(UID), `untitled${String(i)}`],
+        { ...title, body: 'b', read: false },
+        { createdAt: Date.now() },
+      );
+    });
     await openInbox();
     const cards = screen.getAllByTestId('inbox-card');
-    expect(cards).toHaveLength(2);
-    expect(cards[1]).toHaveTextContent('ago');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent(/^Old.*ago$/);
     expect(screen.queryByLabelText('Read')).toBeNull();
     expect(screen.queryByLabelText('Unread')).toBeNull();
+  });
+
+  it('shows the empty view when no notification has a title', async () => {
+    controls.documents.serverWrite(
+      [...inboxPath(UID), 'n1'],
+      { title: '', body: 'b', read: false },
+      { createdAt: 1 },
+    );
+    await openInbox();
+    expect(screen.getByText('No Notification Data')).toBeInTheDocument();
+    expect(screen.queryByTestId('inbox-card')).toBeNull();
   });
 
   it('shows the empty view for an empty inbox', async () => {
