@@ -80,8 +80,8 @@ describe('the project info dialog', () => {
     await store({ subIntent: [] });
     const { result } = await open();
     expect(within(top()).getByText('What information?')).toBeInTheDocument();
-    // a row with a blank label is still drawn, and named for assistive technology
-    expect(buttons()).toEqual(['Close', 'Amenities', 'Location', 'No name']);
+    // a row with a blank label is left out
+    expect(buttons()).toEqual(['Close', 'Amenities', 'Location']);
     await tap('Location');
     expect(within(top()).getByText('Send Request to Dovrik?')).toBeInTheDocument();
     expect(question()).toBe('alderwood heights location');

@@ -132,10 +132,12 @@ export function SubIntentChooser({
 }) {
   const { close } = useLayer();
   useEffect(() => register(close), [register, close]);
+  // A choice without a name is left out.
+  const named = subIntents.filter((sub) => textOf(sub.display_name).trim() !== '');
   return (
     <div className="dialog-card pdlg-chooser" data-dialog="sub-intents">
       <h2 className="pdlg-chooser-title">{textOf(intent.app_display_name)}</h2>
-      {subIntents.map((sub, i) => (
+      {named.map((sub, i) => (
         <DialogButton
           key={i}
           className="pdlg-chooser-item"

@@ -90,8 +90,9 @@ describe('the tile lines', () => {
     [
       'no names at all and a null count (the entries marked complete are counted)',
       { buyer_first_name: null, buyer_last_name: null, documents: docs(null, 5, 2) },
-      '- 2/5',
+      '2/5',
     ],
+    ['names that are blank', { buyer_first_name: '', buyer_last_name: '  ', documents: docs(1, 5) }, '1/5'],
     [
       'names and a null count',
       { buyer_first_name: 'Noel', buyer_last_name: 'Aquino', documents: docs(null, 5) },

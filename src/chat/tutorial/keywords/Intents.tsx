@@ -46,6 +46,8 @@ export interface IntentsProps {
   closeMenu: () => void;
 }
 
+const hasName = (intent: Row) => textOf(intent.app_display_name).trim() !== '';
+
 type Read = { state: 'reading' } | { state: 'none' } | { state: 'rows'; rows: Row[] };
 
 export function Intents({ collection, userName, closeMenu }: IntentsProps) {
@@ -184,13 +186,12 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
     <div className="kw-intents">
       <h2 className="kw-title">{MENU_TITLE}</h2>
       <ul className="kw-list">
-        {read.rows.map((intent, i) => (
+        {/* A row without a name is left out: it would ask something the agent cannot tell. */}
+        {read.rows.filter(hasName).map((intent, i) => (
           <li key={i}>
             <button
               type="button"
               className="kw-row"
-              // A row whose label is blank still needs a name to be found by.
-              aria-label={textOf(intent.app_display_name).trim() === '' ? 'No name' : undefined}
               onClick={() => {
                 tap(intent);
               }}
