@@ -441,7 +441,7 @@ describe.skipIf(noFirestore())('refused', () => {
     [
       'an image answer of the longest list',
       'alice',
-      add(paths.chat, imageAnswer({ text: Array(200).fill('https://files.example/a.png') })),
+      add(paths.chat, imageAnswer({ text: Array(1000).fill('https://files.example/a.png') })),
     ],
     ['a message with no sender, from an account without an e-mail', 'noEmail', add(paths.chat, person(null))],
     ['a message, from an account its back office accepted', 'accepted', add(paths.chat, person(ALICE))],
@@ -532,7 +532,7 @@ describe.skipIf(noFirestore())('refused', () => {
     [
       'an image answer of too long a list',
       'alice',
-      add(paths.chat, imageAnswer({ text: Array(201).fill('https://files.example/a.png') })),
+      add(paths.chat, imageAnswer({ text: Array(1001).fill('https://files.example/a.png') })),
     ],
     [
       'an image answer of too long a caption',
