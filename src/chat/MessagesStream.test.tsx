@@ -377,6 +377,37 @@ describe('MessageBubble', () => {
     expect(arrivals).toHaveTextContent('Dovrik: Here are the files, 2 attachments');
   });
 
+  it('reads out nothing of another project on a switch, then what comes in there', async () => {
+    chatUser.set({ loggedInUser: user(AGENT) });
+    await seed(2);
+    const { rerender } = render(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toEqual(['message 2', 'message 1']);
+    });
+    Developer.developerName = 'Birchfield Residences';
+    await seed(3);
+    rerender(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toEqual(['message 3', 'message 2', 'message 1']);
+    });
+    await act(() => settle());
+    const arrivals = screen.getByTestId('arrivals');
+    expect(arrivals).toBeEmptyDOMElement();
+    await act(async () => {
+      await services.documents.set([...conv().messages, 'm00004'], {
+        text: 'Birchfield has two towers',
+        sender: 'Dovrik',
+        time: new Date(Date.UTC(2024, 2, 6)),
+        type: 'text',
+        photoUrl: '',
+        displayName: 'Dovrik',
+        theMessage: 'Birchfield has two towers',
+      });
+      await settle();
+    });
+    expect(arrivals).toHaveTextContent('Dovrik: Birchfield has two towers');
+  });
+
   it('takes the back-to-bottom button out of reach while an overlay lies over it', async () => {
     const { unmount } = render(<MessagesStream />);
     expect(await screen.findByRole('button', { name: 'back to bottom' })).toBeInTheDocument();

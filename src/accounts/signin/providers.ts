@@ -5,6 +5,7 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { NOT_AVAILABLE_YET } from '@/core/navigation/laterScreens';
 import { AuthError, services, type ProviderName } from '@/platform';
 import { logFailure, logInfo } from '../log';
+import { accessUnanswered } from './accessDecision';
 import { showAccountExistsDialog } from './AccountExistsDialog';
 import { ensureProject } from './emailSignIn';
 import type { WelcomeScreenState } from './WelcomeScreenState';
@@ -76,7 +77,7 @@ export async function handleProviderSignIn(s: WelcomeScreenState, provider: Prov
   try {
     const { user, profile } = await auth.signInWithProvider(provider);
     await s.checkOtherInfoData(user, profile);
-    await s.checkDovrikAccess(user);
+    if (!(await s.checkDovrikAccess(user))) await accessUnanswered(s);
   } catch (e) {
     if (notCompleted(e, provider)) {
       logInfo(`${provider} sign-in not completed:`, e instanceof Error ? e.message : e);

@@ -187,6 +187,9 @@ describe('the project info dialog', () => {
     ['intents stored as null', 'intentsKeywords', 'null'],
     ['no project rows stored', 'projectsKeywords', null],
     ['project rows stored as null', 'projectsKeywords', 'null'],
+    ["the project's intents a text", 'intentsKeywords', '{"Alderwood Heights":"Amenities"}'],
+    ["the project's intents an object", 'intentsKeywords', '{"Alderwood Heights":{"0":{"keyword":"a"}}}'],
+    ["the project's intents a list without rows", 'intentsKeywords', '{"Alderwood Heights":["Amenities"]}'],
   ])('does not open with %s', async (_case, key, value) => {
     if (value === null) await set.services.preferences.remove(key);
     else await set.services.preferences.set(key, value);

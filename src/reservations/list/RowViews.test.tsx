@@ -145,6 +145,23 @@ describe('documents and payments', () => {
     expect(set.controls.urls.opened()).toEqual(['https://files.example/a%20b.pdf']);
   });
 
+  it('titles each group with its own count from the server', () => {
+    const entry = (name: string, done: boolean) => ({ name, is_completed: done, link: null });
+    const row = readRow(
+      serverRow('R', {
+        documents: {
+          main_document: [entry('Agreement', true), entry('Valid ID', false), entry('TIN', false)],
+          main_document_total_completed: 3,
+          other_document: [entry('SPA', false), entry('Marriage Contract', false)],
+          other_document_total_completed: 1,
+        },
+      }),
+    );
+    render(<>{documentsReservation(row.documents)}</>);
+    expect(screen.getByText('Required Docs ~ 3/3')).toBeInTheDocument();
+    expect(screen.getByText('Other Docs ~ 1/2')).toBeInTheDocument();
+  });
+
   it.each([null, '', '   ', 'javascript:alert(1)', 'file:///etc/passwd', 'tel:123'])(
     'a link of %j counts as none',
     (link) => {

@@ -293,4 +293,16 @@ describe('Intents', () => {
     expect(screen.queryByText('Amenities')).toBeNull();
     if (shown !== 'No keywords to show') expect(screen.queryByText('No keywords to show')).toBeNull();
   });
+
+  it.each([
+    ['a text', 'Amenities'],
+    ['a list without one intent row', ['Amenities', 7]],
+  ])('shows "No keywords to show" when the project\'s intents are %s', async (_, entry) => {
+    await services.preferences.set('intentsKeywords', JSON.stringify({ [PROJECT]: entry }));
+    renderMenu();
+    await waitFor(() => {
+      expect(screen.getByText('No keywords to show')).toBeInTheDocument();
+    });
+    expect(screen.queryByText('What information?')).toBeNull();
+  });
 });

@@ -4,7 +4,14 @@ import { closeCircleOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
-import { isRow, SubIntentChooser, subIntentsOf, textOf, type Row } from '@/core/dialogs/projectInfo';
+import {
+  intentRows,
+  isRow,
+  SubIntentChooser,
+  subIntentsOf,
+  textOf,
+  type Row,
+} from '@/core/dialogs/projectInfo';
 import { navigation } from '@/core/navigation/navigation';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { services } from '@/platform';
@@ -33,8 +40,7 @@ export async function intentList(): Promise<Row[] | null> {
   const selected = await preferences.get('project_selected');
   const byProject = JSON.parse(stored) as unknown;
   if (selected === null || !isRow(byProject) || !Object.hasOwn(byProject, selected)) return null;
-  const entry = byProject[selected];
-  return Array.isArray(entry) ? entry.filter(isRow) : null;
+  return intentRows(byProject[selected]);
 }
 
 export interface IntentsProps {
