@@ -37,7 +37,10 @@ export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): vo
  * The key handler of a small pop-up menu: Escape closes it, as a tap beside it does, and goes no further (so
  * the page or dialog under it stays).
  */
-export function closeOnEscape(open: boolean, close: () => void): (e: KeyboardEvent) => void {
+export function closeOnEscape(
+  open: boolean,
+  close: () => void,
+): (e: Pick<KeyboardEvent, 'key' | 'preventDefault' | 'stopPropagation'>) => void {
   return (e) => {
     if (e.key !== 'Escape' || !open) return;
     e.preventDefault();
