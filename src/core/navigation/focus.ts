@@ -33,6 +33,33 @@ export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): vo
   }, [target, open]);
 }
 
+/** Focuses a control; a toolkit button by the native button inside its shadow tree, which takes the keys. */
+export function focusControl(control: HTMLElement | null): void {
+  const inner = control?.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  (inner ?? control)?.focus({ preventScroll: true });
+}
+
+/**
+ * A page gives the focus back, as it closes, to the control it was opened from, when the focus would be lost
+ * otherwise (it was on the page, or on nothing) and that control is still there to take it.
+ */
+export function useFocusBackOnClose(page: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (!page) return;
+    const before = deepActiveElement();
+    const opener = before && before !== document.body && !page.contains(before) ? before : null;
+    return () => {
+      // After the commit: the page under this one stops being inert in the same render.
+      queueMicrotask(() => {
+        const now = document.activeElement;
+        const lost = now === null || now === document.body || page.contains(now) || !now.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected)
+          opener.focus({ preventScroll: true });
+      });
+    };
+  }, [page]);
+}
+
 /**
  * The key handler of a small pop-up menu: Escape closes it, as a tap beside it does, and goes no further (so
  * the page or dialog under it stays).
