@@ -8,6 +8,24 @@ function deepActiveElement(): Element | null {
 }
 
 /**
+ * Gives the focus back to `back` once `closed` (a dialog, a page) has gone, if the focus went nowhere else
+ * meanwhile. Tried after the commit, when the layer under it stops being inert in the same render, and once
+ * more a task later: a layer closed together with a dialog inside it leaves the browser refusing the focus
+ * until then.
+ */
+function giveFocusBack(closed: HTMLElement, back: Element | null): void {
+  const attempt = () => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || closed.contains(now) || !now.isConnected;
+    if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    return !lost || deepActiveElement() === back;
+  };
+  queueMicrotask(() => {
+    if (!attempt()) setTimeout(attempt, 0);
+  });
+}
+
+/**
  * The focus moves into a dialog, a drawer or a viewer as it opens (`target` takes it: give it tabIndex -1), and
  * goes back to where it was once it closes, unless something else took it meanwhile (a dialog opened next
  * holds it, and what is under that one is inert).
@@ -22,13 +40,7 @@ export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): vo
     opener.current = fromControl ? before : opener.current;
     if (!target.contains(document.activeElement)) target.focus({ preventScroll: true });
     return () => {
-      const back = opener.current;
-      // After the commit: the layer under this one stops being inert in the same render.
-      queueMicrotask(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || target.contains(now) || !now.isConnected;
-        if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-      });
+      giveFocusBack(target, opener.current);
     };
   }, [target, open]);
 }
@@ -49,13 +61,7 @@ export function useFocusBackOnClose(page: HTMLElement | null): void {
     const before = deepActiveElement();
     const opener = before && before !== document.body && !page.contains(before) ? before : null;
     return () => {
-      // After the commit: the page under this one stops being inert in the same render.
-      queueMicrotask(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || page.contains(now) || !now.isConnected;
-        if (lost && opener instanceof HTMLElement && opener.isConnected)
-          opener.focus({ preventScroll: true });
-      });
+      giveFocusBack(page, opener);
     };
   }, [page]);
 }
