@@ -387,6 +387,31 @@ describe('MessageBubble', () => {
     }
   });
 
+  it.each([
+    ['eases back to the newest end over a second', false, -1500],
+    ['with reduced motion is back at the newest end at once', true, 0],
+  ])('"back to bottom" %s', async (_case, reduced, firstFrame) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduced && query === '(prefers-reduced-motion: reduce)',
+    }));
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      render(<MessagesStream />);
+      const list = await screen.findByTestId('messages-list');
+      list.scrollTop = -1500;
+      const before = frames.length;
+      fireEvent.click(screen.getByRole('button', { name: 'back to bottom' }));
+      // the list's own frames (the rest of its first page) aside, what the button asked for
+      const asked = frames.splice(before);
+      act(() => asked.shift()?.(performance.now()));
+      expect(Math.round(list.scrollTop)).toBe(firstFrame);
+    } finally {
+      raf.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('takes the back-to-bottom button out of reach while an overlay lies over it', () => {
     const { unmount } = render(<MessagesStream />);
     expect(screen.getByRole('button', { name: 'back to bottom' })).toBeInTheDocument();

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { Developer } from '@/core/Developer';
 import { backtoTopBottom, dots } from '@/core/look/constants';
+import { prefersReducedMotion } from '@/core/look/motion';
 import { services } from '@/platform';
 import { useChatUser } from './chatUser';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
@@ -63,9 +64,13 @@ function offsetOf(el: HTMLElement): number {
 
 const animations = new WeakMap<HTMLElement, number>();
 
-/** Scrolls the list back to its newest end in a second, easing in and out. */
+/** Scrolls the list back to its newest end in a second, easing in and out; with reduced motion at once. */
 function scrollToNewest(el: HTMLElement): void {
   cancelAnimationFrame(animations.get(el) ?? 0);
+  if (prefersReducedMotion()) {
+    el.scrollTop = 0;
+    return;
+  }
   const from = el.scrollTop;
   const started = performance.now();
   const frame = (now: number) => {
