@@ -92,8 +92,7 @@ test('an agent works through the drawer: badge, project switch, Project Info, a 
   const lines = await email.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    const text = Array.from(range.getClientRects()).filter((r) => r.width > 0);
-    return new Set(text.map((r) => Math.round(r.top))).size;
+    return new Set(Array.from(range.getClientRects(), (r: DOMRect) => Math.round(r.top))).size;
   });
   const { height } = (await email.boundingBox()) ?? { height: 0 };
   expect(lines).toBe(1);

@@ -1,7 +1,7 @@
 // The drawer's header: who is signed in (avatar, verified mark, name and e-mail) and the bell with the unseen
 // count. The chat screen's drawer and the tutorial's build it from their own user variables.
 import { alert, checkmark, notificationsOutline } from 'ionicons/icons';
-import type { MouseEvent, ReactNode } from 'react';
+import type { MouseEvent } from 'react';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import type { AuthUser } from '@/platform';
 import { isWebUrl } from '@/platform/urlRules';
@@ -21,31 +21,6 @@ export interface DrawerHeaderProps {
   onBell?: () => void;
   /** The signed-in user's name and e-mail in the avatar's border colour (the tutorial's header) over white. */
   namesInBorderColour?: boolean;
-}
-
-/**
- * An e-mail address in pieces: a narrow layout (large text) may break it after its "@" and before its dots,
- * never inside a name; otherwise it stays on one line, cut at the end.
- */
-function breakableEmail(email: string): ReactNode[] {
-  const parts: ReactNode[] = [];
-  let start = 0;
-  for (let i = 1; i < email.length; i++) {
-    const cut = email[i] === '.' ? i : email[i - 1] === '@' ? i : -1;
-    if (cut <= start) continue;
-    parts.push(
-      <span key={start} className="drw-email-part">
-        {email.slice(start, cut)}
-      </span>,
-    );
-    start = cut;
-  }
-  parts.push(
-    <span key={start} className="drw-email-part">
-      {email.slice(start)}
-    </span>,
-  );
-  return parts;
 }
 
 function Avatar({
@@ -98,7 +73,7 @@ export function DrawerHeader({
       )}
       <div className={`drw-names${user && namesInBorderColour ? ' is-border-colour' : ''}`}>
         <p className="drw-name">{user ? (disName ?? user.email ?? '') : 'User Name'}</p>
-        <p className="drw-email">{user ? breakableEmail(user.email ?? '') : 'User Email'}</p>
+        <p className="drw-email">{user ? (user.email ?? '') : 'User Email'}</p>
       </div>
     </>
   );
