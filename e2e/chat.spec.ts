@@ -60,6 +60,10 @@ test('ask a question, get an image answer, open the viewer and share', async ({
   const q = await question.boundingBox();
   const a = await answer.boundingBox();
   expect(q && a && a.y > q.y).toBe(true);
+  // and the document reads them in the order they are drawn, the newest last, at the newest end of the scroll
+  const answerEl = await answer.elementHandle();
+  expect(await question.evaluate((el, other) => el.compareDocumentPosition(other), answerEl)).toBe(4);
+  expect(await chat.getByTestId('messages-list').evaluate((el) => el.scrollTop)).toBe(0);
   // let the pictures load before the screenshot
   await expect(answer.locator('[data-tile="picture"] img').first()).toHaveJSProperty('complete', true);
   await shot('02-image-answer');

@@ -40,6 +40,12 @@ test('fill the computation form and hand its request over', async ({ page, shot,
   }
   await shot('02-computation-required');
 
+  // the keyboard's place shows as on every control
+  await form.getByRole('combobox', { name: 'Project' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(form.getByRole('combobox', { name: 'Block / Floor' })).toBeFocused();
+  await expect(form.getByRole('combobox', { name: 'Block / Floor' })).toHaveCSS('outline-style', 'solid');
+
   await form.getByRole('combobox', { name: 'Project' }).selectOption({ label: 'Alderwood Heights' });
   await form.getByRole('combobox', { name: 'Block / Floor' }).selectOption({ label: 'Block 2' });
   // the lots narrow to the block: its request carries project and block

@@ -44,6 +44,29 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** The focus ring of what has the keyboard's focus, as drawn: its style, width and colour. */
+const ringOfFocused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el) return null;
+    const s = getComputedStyle(el);
+    return { text: el.textContent.trim(), ring: `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor}` };
+  });
+
+test("the drawer's rows show the ring every control shows where the keyboard is", async ({ page }) => {
+  await openChatAs(page, AGENT.uid, completeAgent());
+  await openDrawer(page);
+  const seen = new Map<string, string>();
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await ringOfFocused(page);
+    if (focused) seen.set(focused.text, focused.ring);
+  }
+  for (const row of ['Profile', 'Projects', 'Project Info', 'Quick Guide', 'Settings', 'Log out']) {
+    expect(seen.get(row), row).toBe('solid 3px rgb(11, 87, 208)');
+  }
+});
+
 test('an agent works through the drawer: badge, project switch, Project Info, a link, settings, log out', async ({
   page,
   shot,

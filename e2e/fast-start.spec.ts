@@ -128,7 +128,8 @@ test('what was written in the chat is there after a reload, and the older store 
     (window as unknown as PageHooks).__nav.replaceNamed('chat_screen');
   });
   await expect(bubbles).toHaveCount(2);
-  await expect(bubbles.first()).toContainText('Kept across a reload');
-  await expect(bubbles.last()).toContainText('Written before the store moved');
+  // oldest first, as drawn
+  await expect(bubbles.first()).toContainText('Written before the store moved');
+  await expect(bubbles.last()).toContainText('Kept across a reload');
   expect(problems.consoleErrors).toEqual([]);
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { StandinControl } from '../standin/controlClient';
 import { axeViolations, describeViolations } from './axe';
+import { cutAtLargeText } from './largeText';
 
 export const STANDIN = `http://127.0.0.1:${process.env.STANDIN_PORT ?? '8787'}`;
 export const SCREENSHOTS = path.resolve('e2e/screenshots');
@@ -19,7 +20,8 @@ interface Fixtures {
   problems: Problems;
   /**
    * Keeps a screenshot of the page under e2e/screenshots/<test file>/<name>.png, and checks what it shows with
-   * axe: a serious or critical violation fails the test (softly, so one run lists every screen's faults).
+   * axe and at 200 % text: a serious or critical violation, or anything cut at that size, fails the test
+   * (softly, so one run lists every screen's faults).
    */
   shot: (name: string) => Promise<void>;
 }
@@ -77,6 +79,10 @@ export const test = base.extend<Fixtures>({
       await page.screenshot({ path: path.join(dir, `${name}.png`) });
       const violations = await axeViolations(page);
       expect.soft(violations, `accessibility of "${name}":\n${describeViolations(violations)}`).toEqual([]);
+      const cut = await cutAtLargeText(page, async () => {
+        await page.screenshot({ path: path.join(dir, `${name}.large-text.png`) });
+      });
+      expect.soft(cut, `"${name}" at 200 % text`).toEqual([]);
     });
   },
 });

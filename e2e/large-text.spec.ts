@@ -1,9 +1,12 @@
-// At 200 % text a phone's 390 px become a 195 px wide layout: every screen must still show all it holds, what
-// does not fit wrapping or scrolling, never cut at an edge.
-import type { Page } from '@playwright/test';
+// At 200 % text a phone's 390 px become a 195 px wide layout. Every screenshot of the browser tests is checked
+// at that size too (see the `shot` fixture); these walks add what a picture does not say: that the buttons of
+// a dialog can be reached without a sideways scroll, and that what the four screens below once cut now fits.
 import { expect, openApp, test } from './fixtures';
+import { LARGE_TEXT_VIEWPORT, cutOff } from './largeText';
 import {
   ACCEPTED,
+  ACCEPTED_RECORD,
+  openChatAs,
   pushLater,
   serverWrite,
   signIn,
@@ -14,38 +17,7 @@ import {
 } from './localHooks';
 import { storeChatStartData } from './unitData';
 
-test.use({ viewport: { width: 195, height: 422 } });
-
-/** Visible controls and texts that stand past the screen's left or right edge with no sideways scroll. */
-async function cutOff(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    // Up the flattened tree: a page's scroller sits in its frame's shadow root, round the slotted content.
-    const up = (n: Element): Element | null =>
-      n.assignedSlot ?? n.parentElement ?? (n.parentNode instanceof ShadowRoot ? n.parentNode.host : null);
-    const scrollsSideways = (el: Element) => {
-      for (let p = up(el); p; p = up(p)) {
-        const style = getComputedStyle(p);
-        if (['auto', 'scroll'].includes(style.overflowX) && p.scrollWidth > p.clientWidth) return true;
-      }
-      return false;
-    };
-    const found: string[] = [];
-    const selector = 'button, ion-button, input, select, textarea, [role="button"], p, h1, h2, h3, label, li';
-    for (const el of Array.from(document.querySelectorAll(selector))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(el).visibility === 'hidden') continue;
-      // Out of sight on purpose: covered pages, a closed drawer, the pages of a carousel beside the shown one.
-      if (el.closest('[inert], [aria-hidden="true"], .swiper, .guide-track, .pdlg-track')) continue;
-      // Past the left edge nothing can scroll to it; past the right edge a sideways scroll may.
-      if (box.left < -1 || (box.right > width + 1 && !scrollsSideways(el))) {
-        found.push(`${el.tagName.toLowerCase()}.${el.className} "${el.textContent.trim().slice(0, 30)}"`);
-      }
-    }
-    return found;
-  });
-}
+test.use({ viewport: LARGE_TEXT_VIEWPORT });
 
 test('the sign-in screen and the about dialog keep everything on screen', async ({ page, shot }) => {
   await openApp(page);
@@ -111,4 +83,60 @@ test('the profile and the reservation list keep everything on screen', async ({ 
   await expect(topPage(page).getByTestId('reservation-tile').first()).toBeVisible();
   await shot('06-reservations');
   expect(await cutOff(page)).toEqual([]);
+});
+
+test('the drawer and the log-out question keep everything on screen', async ({ page, shot }) => {
+  await openChatAs(page, ACCEPTED.uid, {
+    'diroveroror/diroveroror/users': { [ACCEPTED.uid]: ACCEPTED_RECORD },
+  });
+  const chat = page.locator('.nav-page[data-route="chat_screen"]');
+  await expect(chat.getByTestId('loading-veil')).toHaveCount(0);
+  await chat.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = chat.locator('.chat-drawer');
+  await expect(drawer).toBeInViewport({ ratio: 1 });
+  await page.waitForTimeout(300);
+  await shot('07-drawer');
+  expect(await cutOff(page)).toEqual([]);
+  // the agent's name stands on lines of whole words
+  const name = drawer.getByText(ACCEPTED.name);
+  const nameLines = await name.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  });
+  expect(nameLines).toBeLessThanOrEqual(ACCEPTED.name.split(' ').length);
+
+  await drawer.getByText('Log out').click();
+  const question = page.locator('[data-dialog="log-out"]');
+  await expect(question).toBeVisible();
+  await shot('08-log-out');
+  expect(await cutOff(page)).toEqual([]);
+  for (const answer of ['No', 'Exit'])
+    await expect(question.getByRole('button', { name: answer })).toBeInViewport({ ratio: 1 });
+});
+
+test('the feedback form and the rating dialog keep everything on screen', async ({ page, shot }) => {
+  await signIn(page, ACCEPTED);
+  await pushLater(page, 'SettingsScreen', {
+    uid: ACCEPTED.uid,
+    email: ACCEPTED.email,
+    displayName: ACCEPTED.name,
+  });
+  const settings = topPage(page);
+  await settings.getByRole('button', { name: 'Rate Us' }).click();
+  const rating = page.locator('[data-dialog="rating"]');
+  await expect(rating.getByRole('heading', { name: 'Rate Dovrik app' })).toBeVisible();
+  await shot('09-rating');
+  expect(await cutOff(page)).toEqual([]);
+  for (const face of ['Very dissatisfied', 'Dissatisfied', 'Neutral', 'Satisfied', 'Very satisfied'])
+    await expect(rating.getByRole('radio', { name: face, exact: true })).toBeInViewport({ ratio: 1 });
+  await rating.getByRole('button', { name: 'Cancel' }).click();
+
+  await settings.getByRole('button', { name: 'Send Feedback' }).click();
+  const feedback = topPage(page);
+  const text = feedback.getByLabel('Describe Your Feedback');
+  await expect(text).toBeVisible();
+  await shot('10-feedback');
+  expect(await cutOff(page)).toEqual([]);
+  await expect(text).toBeInViewport({ ratio: 1 });
 });

@@ -159,6 +159,8 @@ test('a new agent signs in from a fresh start and walks the tutorial to the end'
   await expect(
     guide(page).getByText('You can also click this menu for a list of keywords and options.'),
   ).toBeVisible();
+  // the focus goes on to the menu the page points at
+  await expect(tutorial(page).getByRole('button', { name: 'Open navigation menu' })).toBeFocused();
   await shot('05-menu-hint');
   await expectStripOnTop(page, shot, '05-offline');
 
@@ -373,6 +375,8 @@ test('the keyword menu as a page of its own: a sub-intent and a unit asked and a
   await shot('33-unit');
   await unit.getByRole('button', { name: 'done' }).click();
   await expect(menu).toHaveCount(0);
+  // the focus is back on the control that opened the menu
+  await expect(page.getByRole('button', { name: 'Keyword menu' })).toBeFocused();
   await expect
     .poll(async () => (await chatTexts(page)).map((m) => m.text))
     .toContain(' computation phase2 lot15 block7');

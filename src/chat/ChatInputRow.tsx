@@ -1,9 +1,9 @@
 // The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
 import { arrowUp, send } from 'ionicons/icons';
-import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
+import type { Dispatch, RefObject, SetStateAction } from 'react';
 import { customToast } from '@/core/look/constants';
 import { SvgIcon } from '@/core/look/SvgIcon';
-import { closeOnEscape } from '@/core/navigation/focus';
+import { usePopupMenu } from '@/core/navigation/menu';
 import type { AuthUser } from '@/platform';
 import { appendUserMessage, type Conversation } from './records';
 
@@ -47,15 +47,11 @@ export function ModeDropdown({
   label: string;
   onChoose: (item: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const { open, show, close, holdButton, holdMenu, menuKeys } = usePopupMenu();
   return (
-    <div
-      className="chat-mode"
-      onKeyDown={closeOnEscape(open, () => {
-        setOpen(false);
-      })}
-    >
+    <div className="chat-mode">
       <button
+        ref={holdButton}
         type="button"
         className="chat-mode-button"
         aria-haspopup="menu"
@@ -63,7 +59,8 @@ export function ModeDropdown({
         // The name holds the label it shows, so that saying what is seen presses it.
         aria-label={`Send mode: ${label}`}
         onClick={() => {
-          setOpen((o) => !o);
+          if (open) close();
+          else show();
         }}
       >
         <SvgIcon icon={arrowUp} />
@@ -74,10 +71,10 @@ export function ModeDropdown({
           <div
             className="chat-mode-veil"
             onClick={() => {
-              setOpen(false);
+              close();
             }}
           />
-          <div className="chat-mode-menu" role="menu">
+          <div className="chat-mode-menu" role="menu" aria-label="Send mode" ref={holdMenu} {...menuKeys}>
             {items.map((item) => (
               <button
                 key={item}
@@ -85,7 +82,7 @@ export function ModeDropdown({
                 role="menuitem"
                 className="chat-mode-item"
                 onClick={() => {
-                  setOpen(false);
+                  close();
                   onChoose(item);
                 }}
               >

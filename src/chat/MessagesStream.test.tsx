@@ -63,17 +63,28 @@ function holdFirstResult(): () => void {
   };
 }
 
-const bubbleTexts = () => screen.queryAllByTestId('text-message').map((b) => b.textContent);
+/** The texts of the bubbles, newest first; the document holds them the other way round, as they are drawn. */
+const bubbleTexts = () =>
+  screen
+    .queryAllByTestId('text-message')
+    .map((b) => b.textContent)
+    .reverse();
 
 describe('MessagesStream', () => {
-  it('shows only a progress indicator until the first result, then the newest first in a reversed list', async () => {
+  it('shows only a progress indicator until the first result, then the messages oldest first, as they are read', async () => {
     await seed(3);
     render(<MessagesStream />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => {
-      expect(bubbleTexts()).toEqual(['message 3', 'message 2', 'message 1']);
+      expect(screen.queryAllByTestId('text-message')).toHaveLength(3);
     });
-    // The list is drawn bottom to top (the browser test checks the positions): the newest stands lowest.
+    // The document runs top to bottom as the screen is drawn (the browser test checks the positions): a screen
+    // reader and the Tab key meet the newest last.
+    expect(screen.getAllByTestId('text-message').map((b) => b.textContent)).toEqual([
+      'message 1',
+      'message 2',
+      'message 3',
+    ]);
   });
 
   it.each<[string, MessagesStreamProps]>([
@@ -132,9 +143,11 @@ describe('MessagesStream', () => {
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(screen.queryByTestId('typing-bubble') !== null).toBe(shown);
     if (shown) {
-      // below the newest message: the first entry of the reversed list
-      const list = screen.getByTestId('messages-list');
-      expect(list.firstElementChild?.contains(screen.getByTestId('typing-bubble'))).toBe(true);
+      // below the newest message, after it in the document
+      const newest = screen.getByTestId('message-bubble');
+      expect(newest.compareDocumentPosition(screen.getByTestId('typing-bubble'))).toBe(
+        Node.DOCUMENT_POSITION_FOLLOWING,
+      );
     }
   });
 
@@ -406,6 +419,67 @@ describe('MessageBubble', () => {
       await settle();
     });
     expect(arrivals).toHaveTextContent('Dovrik: Birchfield has two towers');
+  });
+
+  it('announces an answer worded as the one before it as a new arrival', async () => {
+    chatUser.set({ loggedInUser: user(AGENT) });
+    render(<MessagesStream />);
+    await screen.findByTestId('messages-list');
+    const arrivals = screen.getByTestId('arrivals');
+    // What a screen reader hears: text put into the region.
+    const heard: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes)) if (n.textContent) heard.push(n.textContent);
+    });
+    observer.observe(arrivals, { childList: true, subtree: true, characterData: true });
+    try {
+      for (const [id, minute] of [
+        ['m00001', 1],
+        ['m00002', 2],
+      ] as const) {
+        await act(async () => {
+          await services.documents.set([...conv().messages, id], {
+            text: 'Sorry, I did not get that.',
+            sender: 'Dovrik',
+            time: new Date(Date.UTC(2024, 2, 6, 0, minute)),
+            type: 'text',
+            displayName: 'Dovrik',
+            photoUrl: '',
+          });
+          await settle();
+        });
+      }
+      await act(() => Promise.resolve());
+      expect(heard).toEqual(['Dovrik: Sorry, I did not get that.', 'Dovrik: Sorry, I did not get that.']);
+    } finally {
+      observer.disconnect();
+    }
+  });
+
+  it.each([
+    ['eases back to the newest end over a second', false, -1500],
+    ['with reduced motion is back at the newest end at once', true, 0],
+  ])('"back to bottom" %s', async (_case, reduced, firstFrame) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: reduced && query === '(prefers-reduced-motion: reduce)',
+    }));
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      render(<MessagesStream />);
+      const list = await screen.findByTestId('messages-list');
+      list.scrollTop = -1500;
+      const before = frames.length;
+      fireEvent.click(screen.getByRole('button', { name: 'back to bottom' }));
+      // the list's own frames (the rest of its first page) aside, what the button asked for
+      const asked = frames.splice(before);
+      act(() => asked.shift()?.(performance.now()));
+      expect(Math.round(list.scrollTop)).toBe(firstFrame);
+    } finally {
+      raf.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('takes the back-to-bottom button out of reach while an overlay lies over it', async () => {

@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { Developer } from '@/core/Developer';
 import { backtoTopBottom, dots } from '@/core/look/constants';
+import { prefersReducedMotion } from '@/core/look/motion';
 import { services } from '@/platform';
 import { useChatUser } from './chatUser';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
@@ -63,9 +64,13 @@ function offsetOf(el: HTMLElement): number {
 
 const animations = new WeakMap<HTMLElement, number>();
 
-/** Scrolls the list back to its newest end in a second, easing in and out. */
+/** Scrolls the list back to its newest end in a second, easing in and out; with reduced motion at once. */
 function scrollToNewest(el: HTMLElement): void {
   cancelAnimationFrame(animations.get(el) ?? 0);
+  if (prefersReducedMotion()) {
+    el.scrollTop = 0;
+    return;
+  }
   const from = el.scrollTop;
   const started = performance.now();
   const frame = (now: number) => {
@@ -101,8 +106,12 @@ export function announcementOf(m: ChatMessage): string {
  * The text of the newest message that came in while the list was open and is not the agent's own; what was
  * there at opening, a project's first page and older pages are never announced.
  */
-function useArrivals(listed: readonly ChatMessage[] | null, conv: Conversation | null, email: string | null) {
-  const [announced, setAnnounced] = useState('');
+function useArrivals(
+  listed: readonly ChatMessage[] | null,
+  conv: Conversation | null,
+  email: string | null,
+): { id: string; text: string } | null {
+  const [announced, setAnnounced] = useState<{ id: string; text: string } | null>(null);
   // The newest message seen so far; undefined until the conversation's first result came.
   const newestSeen = useRef<string | null | undefined>(undefined);
   useEffect(() => {
@@ -115,7 +124,8 @@ function useArrivals(listed: readonly ChatMessage[] | null, conv: Conversation |
     const first = newestSeen.current === undefined;
     if (id === newestSeen.current) return;
     newestSeen.current = id;
-    if (!first && newest && !isOwnMessage(email, newest.sender)) setAnnounced(announcementOf(newest));
+    if (!first && newest && !isOwnMessage(email, newest.sender))
+      setAnnounced({ id: newest.id, text: announcementOf(newest) });
   }, [listed, email]);
   return announced;
 }
@@ -282,6 +292,7 @@ export function MessagesStream({
   // A project whose name cannot be a path has no conversation to show.
   const listed = conv ? messages : [];
   const shown = drawAll || listed === null ? listed : listed.slice(0, FIRST_DRAWN);
+  const oldestFirst = useMemo(() => (shown === null ? [] : [...shown].reverse()), [shown]);
   const showTyping =
     conv !== null && typingKnownFor === conv.project && typing?.project === conv.project && typing.on;
   const announced = useArrivals(listed, conv, email);
@@ -299,40 +310,45 @@ export function MessagesStream({
           data-testid="messages-list"
           onScroll={onScroll}
         >
-          <ListWindow root={scroller}>
-            <div className="messages-stream-typing" aria-live="polite">
-              {showTyping && <TypingBubble />}
-            </div>
-            {shown.map((m) => (
-              <WindowedRow key={m.id} className="messages-stream-row">
-                <Bubble
-                  text={m.text}
-                  isMe={isOwnMessage(email, m.sender)}
-                  time={m.time}
-                  type={m.type}
-                  displayName={m.displayName}
-                  setToTrue={setToTrue}
-                  setToFalse={setToFalse}
-                  theMessage={m.theMessage}
-                />
-              </WindowedRow>
-            ))}
-            <div
-              className="messages-stream-loader"
-              data-testid="page-loader"
-              style={{ height: loadingOlder ? LOADER_HEIGHT : 0 }}
-            >
-              {loadingOlder && (
-                <div className="messages-stream-loader-veil">
-                  <Spinner size={28} />
-                </div>
-              )}
-            </div>
-          </ListWindow>
+          {/* The document runs as the screen reads, oldest at the top; the list's one column stands at its
+              newest end, so the scroll still starts there and older pages grow above it. */}
+          <div className="messages-stream-column">
+            <ListWindow root={scroller}>
+              <div
+                className="messages-stream-loader"
+                data-testid="page-loader"
+                style={{ height: loadingOlder ? LOADER_HEIGHT : 0 }}
+              >
+                {loadingOlder && (
+                  <div className="messages-stream-loader-veil">
+                    <Spinner size={28} />
+                  </div>
+                )}
+              </div>
+              {oldestFirst.map((m) => (
+                <WindowedRow key={m.id} className="messages-stream-row">
+                  <Bubble
+                    text={m.text}
+                    isMe={isOwnMessage(email, m.sender)}
+                    time={m.time}
+                    type={m.type}
+                    displayName={m.displayName}
+                    setToTrue={setToTrue}
+                    setToFalse={setToFalse}
+                    theMessage={m.theMessage}
+                  />
+                </WindowedRow>
+              ))}
+              <div className="messages-stream-typing" aria-live="polite">
+                {showTyping && <TypingBubble />}
+              </div>
+            </ListWindow>
+          </div>
         </div>
       )}
       <p className="sr-only" aria-live="polite" data-testid="arrivals">
-        {announced}
+        {/* A node of its own per message: an answer worded as the one before is still a change to read. */}
+        {announced && <span key={announced.id}>{announced.text}</span>}
       </p>
       {/* Until the first result only the spinner shows: the button and the overlay come with the list. An
           overlay (the tutorial's guide) lies over the button: out of the keyboard's reach meanwhile. */}

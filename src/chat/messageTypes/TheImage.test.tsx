@@ -151,7 +151,9 @@ it.each([
   ['https://example.com/files/facade.jpg', 0, 4, 'Picture 1 of 4, facade.jpg'],
   ['https://example.com/files/brochure.pdf', 1, 4, 'Document 2 of 4, brochure.pdf'],
   ['https://example.com/files/walkthrough.mp4', 2, 4, 'Video 3 of 4, walkthrough.mp4'],
-  ['https://example.com/promo?id=7', 3, 4, 'Link 4 of 4'],
+  ['https://example.com/promo?id=7', 3, 4, 'Link 4 of 4, example.com'],
+  ['https://www.melvane.test/brochure.pdf?v=2', 0, 1, 'Link 1 of 1, www.melvane.test'],
+  ['not an address', 1, 2, 'Link 2 of 2, not an address'],
 ])('names the tile of %s by its kind, place and file', (url, index, count, name) => {
   expect(tileName(url, index, count)).toBe(name);
 });

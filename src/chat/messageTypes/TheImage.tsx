@@ -68,13 +68,24 @@ const KIND_NAMES: Readonly<Record<string, string>> = {
   text: 'Text',
 };
 
+/** Where a link leads, as a person would say it: the site's name, or the address itself when it has none. */
+function linkPlace(address: string): string {
+  try {
+    const { hostname } = new URL(address);
+    if (hostname !== '') return hostname;
+  } catch {
+    // not an address with a site: said as it stands
+  }
+  return address.trim();
+}
+
 /**
  * A tile's name for assistive technology: its kind (the word the tile shows, if any), its place in the answer
- * and the file's name ("Document 2 of 3, brochure.pdf").
+ * and what it holds, the file's name or the site a link leads to ("Document 2 of 3, brochure.pdf").
  */
 export function tileName(item: unknown, index: number, count: number, major = majorTypeOf(item)): string {
   const kind = major === null ? 'Link' : (KIND_NAMES[major] ?? 'File');
-  const name = major === null ? '' : fileNameFromUrl(itemText(item), '');
+  const name = major === null ? linkPlace(itemText(item)) : fileNameFromUrl(itemText(item), '');
   return `${kind} ${String(index + 1)} of ${String(count)}${name ? `, ${name}` : ''}`;
 }
 

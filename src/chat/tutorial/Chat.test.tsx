@@ -173,3 +173,24 @@ describe('"Exit Tutorial"', () => {
     expect(await stored()).toHaveLength(1);
   });
 });
+
+describe('the guide over the tutorial chat', () => {
+  it('"Next" hides itself and gives the focus to the menu the next page points at', async () => {
+    await openTutorial();
+    fireEvent.click(screen.getByRole('button', { name: 'Get Started' }));
+    act(() => {
+      appData.updateShowGuideButton(true);
+    });
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    act(() => {
+      fireEvent.click(next);
+    });
+    expect(
+      screen.getByText('You can also click this menu for a list of keywords and options.'),
+    ).toBeVisible();
+    const menu = screen.getByTitle('Open navigation menu');
+    const focused = document.activeElement;
+    expect(focused === menu || menu.shadowRoot?.contains(menu.shadowRoot.activeElement ?? null)).toBe(true);
+  });
+});

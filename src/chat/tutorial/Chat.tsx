@@ -8,7 +8,7 @@ import { Developer } from '@/core/Developer';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
 import { useLayer } from '@/core/navigation/LayerContext';
-import { useFocusWhileOpen } from '@/core/navigation/focus';
+import { focusControl, useFocusWhileOpen } from '@/core/navigation/focus';
 import { services, type AuthUser } from '@/platform';
 import { MessagesStream } from '@/chat/MessagesStream';
 import { ChatInputRow } from '@/chat/ChatInputRow';
@@ -135,10 +135,17 @@ export function Chat() {
     }
   };
 
-  const onPageChanged = useCallback((page: number) => {
-    if (page === 1) input.current?.focus();
-    else input.current?.blur();
-  }, []);
+  // The guide's page hides the button that moved it: the focus goes to what the new page asks for, the field
+  // to type "Hello!" in, then the menu it points at.
+  const [menuButton, setMenuButton] = useState<HTMLIonButtonElement | null>(null);
+  const onPageChanged = useCallback(
+    (page: number) => {
+      if (page === 1) input.current?.focus();
+      else if (page === 2) focusControl(menuButton);
+      else input.current?.blur();
+    },
+    [menuButton],
+  );
 
   const { loggedInUser } = user;
   return (
@@ -148,7 +155,7 @@ export function Chat() {
           withLogo: false,
           leading: openMenuButton(() => {
             setDrawerOpen(true);
-          }),
+          }, setMenuButton),
         })}
         <main className="chat-body">
           <MessagesStream

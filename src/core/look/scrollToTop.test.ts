@@ -27,4 +27,17 @@ describe('scrollToTop', () => {
     expect(seen).toEqual([1000, 875, 500, 125, 0]);
     expect(frames).toHaveLength(0);
   });
+
+  it('with reduced motion goes to the top at once', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+    }));
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'scrollTop', { value: 1000, writable: true });
+    scrollToTop(el);
+    expect(el.scrollTop).toBe(0);
+    expect(frames).toHaveLength(0);
+  });
 });

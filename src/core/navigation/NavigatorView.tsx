@@ -5,9 +5,10 @@ import {
   useId,
   useLayoutEffect,
   useState,
+  type CSSProperties,
   type MouseEvent,
 } from 'react';
-import { useFocusWhileOpen } from './focus';
+import { useFocusBackOnClose, useFocusWhileOpen } from './focus';
 import { LayerContext } from './LayerContext';
 import { navigation, type Layer } from './navigation';
 import './navigator.css';
@@ -67,6 +68,23 @@ function DialogLayer({ layer }: { layer: Layer }) {
   );
 }
 
+function PageLayer({ layer, style, inert }: { layer: Layer; style: CSSProperties; inert: boolean }) {
+  const [page, setPage] = useState<HTMLDivElement | null>(null);
+  useFocusBackOnClose(page);
+  return (
+    <div
+      ref={setPage}
+      className="nav-page"
+      style={style}
+      aria-hidden={inert || undefined}
+      inert={inert}
+      data-route={layer.name ?? undefined}
+    >
+      {layer.element}
+    </div>
+  );
+}
+
 /** Escape closes what a tap outside closes (see `navigation.escape`). */
 function useEscapeKey(): void {
   useEffect(() => {
@@ -113,17 +131,16 @@ export function NavigatorView() {
         const covered = layer.kind === 'page' && i < topPageIndex;
         // A layer below the topmost one is inert; only dialogs leave what they cover visible.
         const inert = i < layers.length - 1;
+        const style = { zIndex: 10 + i, visibility: covered ? ('hidden' as const) : undefined };
         return (
           <LayerContext.Provider key={layer.key} value={{ key: layer.key, kind: layer.kind }}>
-            <div
-              className={layer.kind === 'page' ? 'nav-page' : 'nav-dialog-layer'}
-              style={{ zIndex: 10 + i, visibility: covered ? 'hidden' : undefined }}
-              aria-hidden={inert || undefined}
-              inert={inert}
-              data-route={layer.name ?? undefined}
-            >
-              {layer.kind === 'page' ? layer.element : <DialogLayer layer={layer} />}
-            </div>
+            {layer.kind === 'page' ? (
+              <PageLayer layer={layer} style={style} inert={inert} />
+            ) : (
+              <div className="nav-dialog-layer" style={style} aria-hidden={inert || undefined} inert={inert}>
+                <DialogLayer layer={layer} />
+              </div>
+            )}
           </LayerContext.Provider>
         );
       })}

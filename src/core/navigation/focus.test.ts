@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react';
 import { closeOnEscape } from './focus';
 
 describe('closeOnEscape', () => {
@@ -9,7 +8,7 @@ describe('closeOnEscape', () => {
   ])('%s', (_c, key, open, handled) => {
     const close = vi.fn();
     const event = { key, preventDefault: vi.fn(), stopPropagation: vi.fn() };
-    closeOnEscape(open, close)(event as unknown as KeyboardEvent);
+    closeOnEscape(open, close)(event);
     expect(close).toHaveBeenCalledTimes(handled ? 1 : 0);
     expect(event.preventDefault).toHaveBeenCalledTimes(handled ? 1 : 0);
     expect(event.stopPropagation).toHaveBeenCalledTimes(handled ? 1 : 0);

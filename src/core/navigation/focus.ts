@@ -8,6 +8,24 @@ function deepActiveElement(): Element | null {
 }
 
 /**
+ * Gives the focus back to `back` once `closed` (a dialog, a page) has gone, if the focus went nowhere else
+ * meanwhile. Tried after the commit, when the layer under it stops being inert in the same render, and once
+ * more a task later: a layer closed together with a dialog inside it leaves the browser refusing the focus
+ * until then.
+ */
+function giveFocusBack(closed: HTMLElement, back: Element | null): void {
+  const attempt = () => {
+    const now = document.activeElement;
+    const lost = now === null || now === document.body || closed.contains(now) || !now.isConnected;
+    if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
+    return !lost || deepActiveElement() === back;
+  };
+  queueMicrotask(() => {
+    if (!attempt()) setTimeout(attempt, 0);
+  });
+}
+
+/**
  * The focus moves into a dialog, a drawer or a viewer as it opens (`target` takes it: give it tabIndex -1), and
  * goes back to where it was once it closes, unless something else took it meanwhile (a dialog opened next
  * holds it, and what is under that one is inert).
@@ -22,22 +40,40 @@ export function useFocusWhileOpen(target: HTMLElement | null, open: boolean): vo
     opener.current = fromControl ? before : opener.current;
     if (!target.contains(document.activeElement)) target.focus({ preventScroll: true });
     return () => {
-      const back = opener.current;
-      // After the commit: the layer under this one stops being inert in the same render.
-      queueMicrotask(() => {
-        const now = document.activeElement;
-        const lost = now === null || now === document.body || target.contains(now) || !now.isConnected;
-        if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-      });
+      giveFocusBack(target, opener.current);
     };
   }, [target, open]);
+}
+
+/** Focuses a control; a toolkit button by the native button inside its shadow tree, which takes the keys. */
+export function focusControl(control: HTMLElement | null): void {
+  const inner = control?.shadowRoot?.querySelector<HTMLElement>('button, a, input');
+  (inner ?? control)?.focus({ preventScroll: true });
+}
+
+/**
+ * A page gives the focus back, as it closes, to the control it was opened from, when the focus would be lost
+ * otherwise (it was on the page, or on nothing) and that control is still there to take it.
+ */
+export function useFocusBackOnClose(page: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (!page) return;
+    const before = deepActiveElement();
+    const opener = before && before !== document.body && !page.contains(before) ? before : null;
+    return () => {
+      giveFocusBack(page, opener);
+    };
+  }, [page]);
 }
 
 /**
  * The key handler of a small pop-up menu: Escape closes it, as a tap beside it does, and goes no further (so
  * the page or dialog under it stays).
  */
-export function closeOnEscape(open: boolean, close: () => void): (e: KeyboardEvent) => void {
+export function closeOnEscape(
+  open: boolean,
+  close: () => void,
+): (e: Pick<KeyboardEvent, 'key' | 'preventDefault' | 'stopPropagation'>) => void {
   return (e) => {
     if (e.key !== 'Escape' || !open) return;
     e.preventDefault();

@@ -214,4 +214,36 @@ describe('NavigatorView', () => {
     });
     expect(screen.getByRole('dialog', { name: 'Please update your profile' })).toBeInTheDocument();
   });
+
+  it('a page closed from inside gives the focus back to the control it was opened from', async () => {
+    function Menu() {
+      const { close } = useLayer();
+      return (
+        <button type="button" onClick={() => close()}>
+          done
+        </button>
+      );
+    }
+    act(() => {
+      void navigation.push(
+        <button type="button" onClick={() => void navigation.push(<Menu />)}>
+          Keyword menu
+        </button>,
+      );
+    });
+    render(<NavigatorView />);
+    const opener = screen.getByRole('button', { name: 'Keyword menu' });
+    opener.focus();
+    act(() => {
+      fireEvent.click(opener);
+    });
+    const done = screen.getByRole('button', { name: 'done' });
+    done.focus();
+    await act(async () => {
+      fireEvent.click(done);
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('button', { name: 'done' })).toBeNull();
+    expect(opener).toHaveFocus();
+  });
 });

@@ -138,6 +138,40 @@ describe('ReservationList', () => {
     expect(within(dialog).getByText(body, { exact: false })).toBeInTheDocument();
   });
 
+  it.each(['Status', 'Documents', 'Payments'])(
+    'the focus goes back to the row menu\'s button after its "%s" dialog, and after Escape on the menu',
+    async (entry) => {
+      const page = openScreen();
+      await waitFor(() => {
+        expect(tiles(page)).toHaveLength(20);
+      });
+      const third = tiles(page)[2]!;
+      const button = within(third).getByRole('button', { name: /^Row menu, RES-/ });
+      act(() => {
+        fireEvent.click(button);
+      });
+      fireEvent.keyDown(within(third).getByRole('menuitem', { name: 'Status' }), { key: 'ArrowUp' });
+      expect(within(third).getByRole('menuitem', { name: 'Payments' })).toHaveFocus();
+      fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+      expect(within(third).queryByRole('menu')).toBeNull();
+      expect(button).toHaveFocus();
+
+      act(() => {
+        fireEvent.click(button);
+      });
+      act(() => {
+        fireEvent.click(within(third).getByRole('menuitem', { name: entry }));
+      });
+      expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+      await act(async () => {
+        navigation.pop();
+        await Promise.resolve();
+      });
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(button).toHaveFocus();
+    },
+  );
+
   it('opens the details of a row without a warning of its repeated labels', async () => {
     const page = openScreen();
     await waitFor(() => {

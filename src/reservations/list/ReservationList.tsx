@@ -6,6 +6,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CustomButton } from '@/core/components/CustomButton';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
 import { backtoTopBottom, customAppBar } from '@/core/look/constants';
+import { scrollToTop } from '@/core/look/scrollToTop';
 import { customListTile } from './ReservationTile';
 import { ReservationListState } from './ReservationListState';
 import './ReservationList.css';
@@ -13,22 +14,6 @@ import './ReservationList.css';
 export interface ReservationListProps {
   uid?: string | null;
   email?: string | null;
-}
-
-const BACK_TO_TOP_MS = 1000;
-
-const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
-
-/** Scrolls the element to its top in one second on an ease-in-out curve. */
-function scrollToTop(el: HTMLElement): void {
-  const from = el.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / BACK_TO_TOP_MS);
-    el.scrollTop = from * (1 - easeInOut(t));
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 export function ReservationList({ uid, email }: ReservationListProps) {

@@ -3,8 +3,8 @@
 // payments. Either selects the row first.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { closeOnEscape } from '@/core/navigation/focus';
+import type { ReactNode } from 'react';
+import { usePopupMenu } from '@/core/navigation/menu';
 import {
   LOOK,
   completedText,
@@ -77,15 +77,11 @@ function openChoice(state: ReservationListState, row: ReservationRow, choice: Po
 }
 
 function RowMenu({ state, row, index }: { state: ReservationListState; row: ReservationRow; index: number }) {
-  const [open, setOpen] = useState(false);
+  const { open, show, close, holdButton, holdMenu, menuKeys } = usePopupMenu();
   return (
-    <div
-      className="rsv-menu"
-      onKeyDown={closeOnEscape(open, () => {
-        setOpen(false);
-      })}
-    >
+    <div className="rsv-menu">
       <button
+        ref={holdButton}
         type="button"
         className="rsv-menu-button"
         // Twenty rows' menus: each names its row.
@@ -94,7 +90,7 @@ function RowMenu({ state, row, index }: { state: ReservationListState; row: Rese
         aria-expanded={open}
         onClick={(e) => {
           e.stopPropagation();
-          setOpen(true);
+          show();
         }}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
@@ -105,17 +101,10 @@ function RowMenu({ state, row, index }: { state: ReservationListState; row: Rese
             className="rsv-menu-backdrop"
             onClick={(e) => {
               e.stopPropagation();
-              setOpen(false);
+              close();
             }}
           />
-          <ul
-            className="rsv-menu-list"
-            role="menu"
-            aria-label={row.name}
-            ref={(list) => {
-              list?.querySelector('button')?.focus();
-            }}
-          >
+          <ul className="rsv-menu-list" role="menu" aria-label={row.name} ref={holdMenu} {...menuKeys}>
             {state.popupItems.map((item) => (
               <li key={item} role="none">
                 <button
@@ -123,7 +112,8 @@ function RowMenu({ state, row, index }: { state: ReservationListState; row: Rese
                   role="menuitem"
                   onClick={(e) => {
                     e.stopPropagation();
-                    setOpen(false);
+                    // The dialog gives the focus back to the menu's button when it closes.
+                    close();
                     state.select(index);
                     void openChoice(state, row, item).catch(logFailure);
                   }}
