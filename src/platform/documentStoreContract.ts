@@ -340,6 +340,243 @@ export function documentStoreContract(
       expect((await store.get(doc('u1'))).data()?.other).toEqual(['x']);
     });
 
+    it('set with merge replaces a field given an empty map, and writes server timestamps at any depth', async () => {
+      await store.set(doc('u1'), { a: { x: 1 }, b: 1 });
+      await store.set(doc('u1'), { a: {}, c: { at: store.serverTimestamp() } }, { merge: true });
+      const data = must((await store.get(doc('u1'))).data());
+      expect(data.a).toEqual({});
+      expect(data.b).toBe(1);
+      expect(isTimestamp((data.c as Record<string, unknown>).at)).toBe(true);
+    });
+
+    it('update takes field names as they are, writes a server timestamp and an array union together', async () => {
+      await store.set(doc('u1'), { a: { b: 1 }, tokens: ['t1'] });
+      await store.update(doc('u1'), {
+        'a.b': 2,
+        at: store.serverTimestamp(),
+        tokens: store.arrayUnion('t2'),
+      });
+      const data = must((await store.get(doc('u1'))).data());
+      expect(data.a).toEqual({ b: 1 });
+      expect(data['a.b']).toBe(2);
+      expect(data.tokens).toEqual(['t1', 't2']);
+      expect(isTimestamp(data.at)).toBe(true);
+    });
+
+    it('a deleted document can be written again, starting afresh', async () => {
+      await store.set(doc('u1'), { a: 1, b: 2 });
+      await store.delete(doc('u1'));
+      expect(codeOf(await rejection(store.update(doc('u1'), { a: 3 })))).toBe('not-found');
+      await store.set(doc('u1'), { c: 3 }, { merge: true });
+      expect((await store.get(doc('u1'))).data()).toEqual({ c: 3 });
+    });
+
+    it('queries filter, order and limit together, on nested fields and timestamps too', async () => {
+      await store.set(doc('a'), { kind: 'x', at: new Date(3000), meta: { rank: 2 } });
+      await store.set(doc('b'), { kind: 'x', at: new Date(1000), meta: { rank: 1 } });
+      await store.set(doc('c'), { kind: 'y', at: new Date(2000), meta: { rank: 3 } });
+      await store.set(doc('d'), { kind: 'x', at: new Date(2000), meta: { rank: 1 } });
+      await store.set(doc('e'), { kind: 'x', at: 'not a time', meta: { rank: 1 } });
+
+      const ids = async (spec: Parameters<DocumentStore['query']>[1]) =>
+        (await store.query(users, spec)).docs.map((d) => d.id);
+      expect(
+        await ids({ where: [['kind', 'x']], orderBy: { field: 'at', direction: 'desc' }, limit: 2 }),
+      ).toEqual(
+        // Strings order after timestamps.
+        ['e', 'a'],
+      );
+      expect(
+        await ids({ where: [['kind', 'x']], orderBy: { field: 'at', direction: 'asc' }, limit: 3 }),
+      ).toEqual(['b', 'd', 'a']);
+      expect(await ids({ where: [['meta.rank', 1]], orderBy: { field: 'at', direction: 'asc' } })).toEqual([
+        'b',
+        'd',
+        'e',
+      ]);
+      // Equal values keep the order of the document ids.
+      expect(await ids({ orderBy: { field: 'meta.rank', direction: 'asc' } })).toEqual([
+        'b',
+        'd',
+        'e',
+        'a',
+        'c',
+      ]);
+      expect(await ids({ where: [['at', new Date(2000)]] })).toEqual(['c', 'd']);
+      expect(await store.count(users, { where: [['kind', 'x']], limit: 2 })).toBe(2);
+    });
+
+    it('a live query hears documents that join, change, move and leave it; a full window takes in the next', async () => {
+      const inbox: Path = [...users, 'agent', 'inbox'];
+      const item = (id: string): Path => [...inbox, id];
+      await store.set(item('n1'), { seen: false, at: new Date(1000), title: 'one' });
+      await store.set(item('n2'), { seen: false, at: new Date(2000), title: 'two' });
+      await store.set(item('n3'), { seen: false, at: new Date(3000), title: 'three' });
+      const seen: QuerySnapshot[] = [];
+      const stop = store.onQuery(
+        inbox,
+        { where: [['seen', false]], orderBy: { field: 'at', direction: 'desc' }, limit: 2 },
+        (s) => seen.push(s),
+      );
+      const last = () => must(seen.at(-1), 'a snapshot');
+      const shown = () => last().docs.map((d) => `${d.id}:${String(d.data()?.title)}`);
+      await until(() => seen.length === 1, 'the first snapshot');
+      expect(shown()).toEqual(['n3:three', 'n2:two']);
+
+      // Added: a newer one pushes the oldest out of the window.
+      await store.set(item('n4'), { seen: false, at: new Date(4000), title: 'four' });
+      await until(() => seen.length === 2, 'the snapshot of the added document');
+      expect(shown()).toEqual(['n4:four', 'n3:three']);
+
+      // Modified in place.
+      await store.update(item('n3'), { title: 'three again' });
+      await until(() => seen.length === 3, 'the snapshot of the change');
+      expect(shown()).toEqual(['n4:four', 'n3:three again']);
+
+      // Removed by no longer matching: the next in order takes its place.
+      await store.update(item('n4'), { seen: true });
+      await until(() => seen.length === 4, 'the snapshot of the document that left');
+      expect(shown()).toEqual(['n3:three again', 'n2:two']);
+
+      // Moved: a change of the ordering field reorders the window.
+      await store.update(item('n2'), { at: new Date(5000) });
+      await until(() => seen.length === 5, 'the snapshot of the move');
+      expect(shown()).toEqual(['n2:two', 'n3:three again']);
+
+      // Removed by a delete.
+      await store.delete(item('n2'));
+      await until(() => seen.length === 6, 'the snapshot of the delete');
+      expect(shown()).toEqual(['n3:three again', 'n1:one']);
+
+      // A change outside the window (past its end, or not matching) wakes nobody.
+      await store.update(item('n4'), { title: 'four again' });
+      await quiet();
+      expect(seen).toHaveLength(6);
+      stop();
+    });
+
+    it('pages a conversation as the chat does: the newest first, a longer window for older messages', async () => {
+      const messages: Path = ['Casa Verde', 'Casa Verde', 'Casa Verde'];
+      for (let i = 1; i <= 45; i++) {
+        await store.set([...messages, `m${String(i).padStart(2, '0')}`], {
+          time: new Date(i * 1000),
+          text: `#${i}`,
+        });
+      }
+      const texts = (s: QuerySnapshot) => s.docs.map((d) => String(d.data()?.text));
+      const numbers = (from: number, to: number) =>
+        Array.from({ length: from - to + 1 }, (_, i) => `#${from - i}`);
+      const newest = { orderBy: { field: 'time', direction: 'desc' as const }, limit: 40 };
+
+      const first: QuerySnapshot[] = [];
+      const stopFirst = store.onQuery(messages, newest, (s) => first.push(s));
+      await until(() => first.length === 1, 'the first page');
+      expect(texts(must(first[0]))).toEqual(numbers(45, 6));
+
+      // A message sent while the page is open: shown at once at the newest end, time still pending.
+      const sent = store.add(messages, { time: store.serverTimestamp(), text: '#46' });
+      await until(() => first.length >= 2, 'the sent message');
+      expect(texts(must(first[1]))).toEqual(numbers(46, 7));
+      await sent;
+
+      // The page step: a window of 30 more opens, then the shorter one closes.
+      const longer: QuerySnapshot[] = [];
+      const stopLonger = store.onQuery(messages, { ...newest, limit: 70 }, (s) => longer.push(s));
+      stopFirst();
+      await until(() => longer.length === 1, 'the longer page');
+      expect(texts(must(longer[0]))).toEqual(numbers(46, 1));
+      expect(must(longer[0]).docs.every((d) => !d.hasPendingWrites)).toBe(true);
+      expect(isTimestamp(must(must(longer[0]).docs[0]).data()?.time)).toBe(true);
+      stopLonger();
+    });
+
+    it('marks an inbox as the notification list does: what is unmarked is found, marked and counted', async () => {
+      const inbox: Path = ['notifications', 'diroveroror', 'users', 'agent', 'inbox'];
+      for (const [id, at] of [
+        ['a', 1000],
+        ['b', 2000],
+        ['c', 3000],
+      ] as const) {
+        await store.set([...inbox, id], { title: id, createdAt: new Date(at), seen: false, read: false });
+      }
+      const lists: QuerySnapshot[] = [];
+      const stop = store.onQuery(
+        inbox,
+        { orderBy: { field: 'createdAt', direction: 'desc' }, limit: 20 },
+        (s) => lists.push(s),
+      );
+      await until(() => lists.length === 1, 'the list');
+      expect(await store.count(inbox, { where: [['seen', false]] })).toBe(3);
+
+      // Opening the list marks everything seen; opening one notification marks it read.
+      const unseen = await store.query(inbox, { where: [['seen', false]] });
+      await Promise.all(unseen.docs.map((d) => store.update(d.path, { seen: true })));
+      await store.update([...inbox, 'b'], { read: true });
+      expect(await store.count(inbox, { where: [['seen', false]] })).toBe(0);
+      expect((await store.query(inbox, { where: [['read', false]] })).docs.map((d) => d.id)).toEqual([
+        'a',
+        'c',
+      ]);
+
+      await until(
+        () => must(lists.at(-1)).docs.every((d) => d.data()?.seen === true),
+        'the list with the seen marks',
+      );
+      const marks = must(lists.at(-1)).docs.map((d) => [d.id, d.data()?.read]);
+      expect(marks).toEqual([
+        ['c', false],
+        ['b', true],
+        ['a', false],
+      ]);
+      stop();
+    });
+
+    it('keeps a write made without the server pending, shown at once, and lands it when the server is back', async () => {
+      await store.set(doc('u1'), { v: 1 });
+      const seen: DocumentSnapshot[] = [];
+      const stop = store.onDocument(doc('u1'), (s) => seen.push(s));
+      await until(() => seen.length === 1, 'the first snapshot');
+
+      await subject.setOnline(false);
+      let landed = false;
+      const written = store.update(doc('u1'), { v: 2, at: store.serverTimestamp() }).then(() => {
+        landed = true;
+      });
+      await until(() => seen.length === 2, 'the snapshot of the offline write');
+      expect(must(seen[1]).hasPendingWrites).toBe(true);
+      expect(must(seen[1]).data()).toEqual({ v: 2, at: null });
+
+      // Reads answer from what the device has; a read that needs the server says it cannot have it.
+      const kept = await store.get(doc('u1'));
+      expect(kept.data()).toEqual({ v: 2, at: null });
+      expect(kept.hasPendingWrites).toBe(true);
+      expect((await store.query(users, { where: [['v', 2]] })).size).toBe(1);
+      expect(codeOf(await rejection(store.get(doc('u1'), { source: 'server' })))).toBe('unavailable');
+      expect(codeOf(await rejection(store.query(users, {}, { source: 'server' })))).toBe('unavailable');
+      // Nothing found without the server means nothing known.
+      expect((await store.query(users, { where: [['v', 99]] })).empty).toBe(true);
+      await quiet();
+      expect(landed).toBe(false);
+
+      await subject.setOnline(true);
+      await written;
+      await until(() => seen.length === 3, 'the snapshot of the landed write');
+      expect(must(seen[2]).hasPendingWrites).toBe(false);
+      expect(isTimestamp(must(seen[2]).data()?.at)).toBe(true);
+      const fromServer = await store.get(doc('u1'), { source: 'server' });
+      expect(fromServer.data()?.v).toBe(2);
+      expect((await store.query(users, { where: [['v', 2]] }, { source: 'server' })).size).toBe(1);
+      stop();
+    });
+
+    it('reads that need the server answer as the others do while it is there', async () => {
+      await store.set(doc('u1'), { id: 'u1' });
+      expect((await store.get(doc('u1'), { source: 'server' })).data()).toEqual({ id: 'u1' });
+      expect((await store.get(doc('none'), { source: 'server' })).exists).toBe(false);
+      expect((await store.query(users, { where: [['id', 'u1']] }, { source: 'server' })).size).toBe(1);
+      expect((await store.query(users, { where: [['id', 'u2']] }, { source: 'server' })).empty).toBe(true);
+    });
+
     it('refuses undefined field values, as the cloud store does', async () => {
       const e = await rejection(store.set(doc('u1'), { a: undefined }));
       expect(codeOf(e)).toBe('invalid-argument');
