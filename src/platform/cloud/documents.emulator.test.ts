@@ -1,11 +1,15 @@
 // The cloud document store on the Firestore emulator, held to the contract the local store is held to. The
 // contract is about what the store does, not about who may write where: the rules are set aside while it
 // runs and the project's own rules put back after, for the files that test them.
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { DocumentError } from '../types';
 import projectRules from '../../../firestore.rules?raw';
 import { documentStoreContract } from '../documentStoreContract';
 import { closeAllApps, firebaseApp } from './emulatorKit';
+import { createCloudDocuments } from './documents';
 import { clearDocuments, emulatedDocuments, firestoreHost, noFirestore } from './firestoreKit';
 
 const OPEN_RULES = `rules_version = '2';
@@ -48,5 +52,41 @@ describe.skipIf(noFirestore())('the cloud document store on the emulator', () =>
       setOnline: (online) => (online ? enableNetwork(getFirestore(app)) : disableNetwork(getFirestore(app))),
       quietMs: 300,
     };
+  });
+});
+
+describe('a read that needs the server, on a network that stays silent', () => {
+  let server: Server;
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    // Takes connections and never answers, as a network that drops everything past the handshake.
+    server = createServer((socket) => {
+      sockets.push(socket);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    await closeAllApps();
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('gives up within its time limit as unavailable, for a query and a document', async () => {
+    const { port } = server.address() as AddressInfo;
+    const store = createCloudDocuments(firebaseApp(), 'ios', `127.0.0.1:${port}`, 500);
+    for (const read of [
+      () =>
+        store.query(['diroveroror', 'diroveroror', 'users'], { where: [['id', 'u1']] }, { source: 'server' }),
+      () => store.get(['diroveroror', 'diroveroror', 'users', 'u1'], { source: 'server' }),
+    ]) {
+      const started = Date.now();
+      const e: unknown = await read().then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(e).toBeInstanceOf(DocumentError);
+      expect((e as DocumentError).code).toBe('unavailable');
+      expect(Date.now() - started).toBeLessThan(3000);
+    }
   });
 });
