@@ -188,11 +188,36 @@ describe('addUser failures', () => {
 
   it('fails without opening the chat when the query fails', async () => {
     const user = await signIn(DEMO.fresh);
-    kit.controls.documents.failNext('unavailable');
+    kit.controls.documents.failNext('permission-denied');
     await expect(kit.state.addUser(user)).rejects.toThrow();
     expect(kit.routes()).toEqual(['welcome_screen']);
     expect(kit.toasts()).toEqual([]);
   });
+
+  it.each([
+    { case: 'a known agent', fields: { nickname: 'Alma R.', newUser: false } },
+    { case: 'an agent the server has no document of', fields: null },
+  ])(
+    'stops with the connection message and writes nothing when the server cannot answer: $case',
+    async ({ fields }) => {
+      const user = await signIn(DEMO.accepted);
+      const path = userDocumentPath(user.uid);
+      if (fields) await kit.services.documents.set(path, { id: user.uid, ...fields });
+      kit.prefs.writes.length = 0;
+      kit.controls.documents.forceOffline(true);
+
+      await expect(kit.state.addUser(user)).rejects.toMatchObject({ code: 'unavailable' });
+      kit.controls.documents.forceOffline(false);
+      await settle();
+
+      expect(kit.toasts()).toEqual(['No Internet Connection']);
+      expect(kit.routes()).toEqual(['welcome_screen']);
+      expect(events()).toEqual([]);
+      expect(kit.prefs.writes).toEqual([]);
+      expect(kit.registrations()).toBe(0);
+      expect(await stored(user.uid)).toEqual(fields ? { id: user.uid, ...fields } : undefined);
+    },
+  );
 
   it('fails without opening the chat when a preference cannot be written', async () => {
     const user = await signIn(DEMO.fresh);

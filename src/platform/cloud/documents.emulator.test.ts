@@ -3,14 +3,13 @@
 // runs and the project's own rules put back after, for the files that test them.
 import { createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { DocumentError } from '../types';
 import projectRules from '../../../firestore.rules?raw';
 import { documentStoreContract } from '../documentStoreContract';
 import { closeAllApps, firebaseApp } from './emulatorKit';
 import { createCloudDocuments } from './documents';
-import { clearDocuments, emulatedDocuments, firestoreHost, noFirestore } from './firestoreKit';
+import { clearDocuments, emulatedDocuments, firestoreHost, noFirestore, setNetwork } from './firestoreKit';
 
 const OPEN_RULES = `rules_version = '2';
 service cloud.firestore {
@@ -49,7 +48,7 @@ describe.skipIf(noFirestore())('the cloud document store on the emulator', () =>
     const store = emulatedDocuments(app);
     return {
       store,
-      setOnline: (online) => (online ? enableNetwork(getFirestore(app)) : disableNetwork(getFirestore(app))),
+      setOnline: (online) => setNetwork(app, online),
       quietMs: 300,
     };
   });
