@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createLocalDocuments, type LocalDocumentsOptions } from './local/documents';
 import {
   DocumentError,
+  type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
   type Path,
@@ -575,6 +576,105 @@ export function documentStoreContract(
       expect((await store.get(doc('none'), { source: 'server' })).exists).toBe(false);
       expect((await store.query(users, { where: [['id', 'u1']] }, { source: 'server' })).size).toBe(1);
       expect((await store.query(users, { where: [['id', 'u2']] }, { source: 'server' })).empty).toBe(true);
+    });
+
+    it('reads back every kind of value as it was written', async () => {
+      const data = {
+        text: 'Casa Verde ✓ 😀',
+        whole: 2 ** 53 - 1,
+        half: 0.5,
+        negative: -3,
+        nan: NaN,
+        up: Infinity,
+        down: -Infinity,
+        yes: true,
+        none: null,
+        list: [1, 'two', null, { three: 3 }],
+        emptyList: [],
+        emptyMap: {},
+      };
+      await store.set(doc('u1'), { ...data, at: new Date(1_766_000_000_123) });
+      const read = must((await store.get(doc('u1'))).data());
+      expect({ ...read, at: undefined }).toEqual({ ...data, at: undefined });
+      expect(isTimestamp(read.at) && read.at.toMillis()).toBe(1_766_000_000_123);
+    });
+
+    it('orders texts by their characters, as the server does, in a query and a live query alike', async () => {
+      // Above the first 65,536 characters an emoji orders after every other character, though JavaScript's
+      // own comparison (by UTF-16 units) puts it before the last of them.
+      for (const [id, name] of [
+        ['a', '\uFFDA'],
+        ['b', '😀'],
+        ['c', 'z'],
+        ['d', 'é'],
+        ['e', 'Z'],
+      ]) {
+        await store.set(doc(id ?? ''), { name });
+      }
+      const spec = { orderBy: { field: 'name', direction: 'asc' as const } };
+      const expected = ['e', 'c', 'd', 'a', 'b'];
+      expect((await store.query(users, spec)).docs.map((d) => d.id)).toEqual(expected);
+      const seen: QuerySnapshot[] = [];
+      const stop = store.onQuery(users, spec, (s) => seen.push(s));
+      await until(() => seen.length === 1, 'the first snapshot');
+      expect(must(seen[0]).docs.map((d) => d.id)).toEqual(expected);
+      stop();
+    });
+
+    it('a write that changes nothing a reader can see wakes no listener', async () => {
+      await store.set(doc('u1'), { a: 1, list: ['x'] });
+      const docs: DocumentSnapshot[] = [];
+      const queries: QuerySnapshot[] = [];
+      const stopDoc = store.onDocument(doc('u1'), (s) => docs.push(s));
+      const stopQuery = store.onQuery(users, {}, (s) => queries.push(s));
+      await until(() => docs.length === 1 && queries.length === 1, 'the first snapshots');
+      await store.set(doc('u1'), { a: 1, list: ['x'] });
+      await store.update(doc('u1'), { list: store.arrayUnion('x') });
+      await store.set(doc('u1'), { a: 1 }, { merge: true });
+      await quiet();
+      expect(docs).toHaveLength(1);
+      expect(queries).toHaveLength(1);
+      stopDoc();
+      stopQuery();
+    });
+
+    it('a deleted document leaves its sub-collections as they are', async () => {
+      await store.set(doc('u1'), { a: 1 });
+      await store.set([...doc('u1'), 'inbox', 'n1'], { title: 'kept' });
+      await store.delete(doc('u1'));
+      expect((await store.get([...doc('u1'), 'inbox', 'n1'])).data()).toEqual({ title: 'kept' });
+      expect(await store.count([...doc('u1'), 'inbox'])).toBe(1);
+    });
+
+    it('takes the field names of a set literally, dots and all', async () => {
+      await store.set(doc('u1'), { 'a.b': 1, a: { b: 2 } });
+      await store.set(doc('u1'), { 'a.b': 3 }, { merge: true });
+      expect((await store.get(doc('u1'))).data()).toEqual({ 'a.b': 3, a: { b: 2 } });
+    });
+
+    it.each<[string, (s: DocumentStore) => DocumentData]>([
+      ['an empty field name', () => ({ '': 1 })],
+      ['a nested array', () => ({ list: [[1]] })],
+      ['a server timestamp inside an array', (s) => ({ list: [s.serverTimestamp()] })],
+      ['a reserved field name', () => ({ __name__: 'x' })],
+    ])('refuses a write with %s', async (_what, data) => {
+      expect(codeOf(await rejection(store.set(doc('u1'), data(store))))).toBe('invalid-argument');
+      expect((await store.get(doc('u1'))).exists).toBe(false);
+    });
+
+    it.each([
+      ['a filter on undefined', { where: [['a', undefined]] as const }],
+      ['a limit of 0', { limit: 0 }],
+      ['a negative limit', { limit: -1 }],
+    ])('refuses a query with %s, at once for a listener', async (_what, spec) => {
+      expect(codeOf(await rejection(store.query(users, spec)))).toBe('invalid-argument');
+      let thrown: unknown;
+      try {
+        store.onQuery(users, spec, () => undefined)();
+      } catch (e) {
+        thrown = e;
+      }
+      expect(codeOf(thrown)).toBe('invalid-argument');
     });
 
     it('refuses undefined field values, as the cloud store does', async () => {
