@@ -31,12 +31,21 @@ async function loadRules(content: string): Promise<void> {
   if (!res.ok) throw new Error(`Firestore emulator: loading rules failed with ${res.status}`);
 }
 
-describe.skipIf(noFirestore())('the cloud document store on the emulator', () => {
+// The emulator now and then sends a listener a frame the SDK cannot read ("RESOURCE_EXHAUSTED: Received message
+// larger than max"), and the SDK then waits about a minute before it listens again: a test that meets it is
+// run once more, on a store of its own.
+describe.skipIf(noFirestore())('the cloud document store on the emulator', { retry: 2 }, () => {
   beforeAll(async () => {
     await loadRules(OPEN_RULES);
   });
   afterAll(async () => {
     await loadRules(projectRules);
+    // The files after this one meet the project's rules again: a write nobody signed in makes is refused.
+    const res = await fetch(
+      `http://${firestoreHost()}/v1/projects/${inject('authEmulatorProject')}/databases/(default)/documents/elsewhere?documentId=x`,
+      { method: 'POST', body: JSON.stringify({ fields: {} }) },
+    );
+    expect(res.status).toBe(403);
   });
   afterEach(async () => {
     await closeAllApps();
