@@ -1,10 +1,10 @@
 // A returning agent on the cloud services: the user document found on the Firestore emulator, the profile
-// reset to it on the Auth emulator, under the project's rules; and a sign-in the document store cannot answer.
+// reset to it on the Auth emulator, under the project's rules; and a sign-in whose lookup the server cannot answer.
 import { Developer } from '@/core/Developer';
 import { closeApp, emulatedAuth, firebaseApp, freshEmulatorPerTest } from '@/platform/cloud/emulatorKit';
 import { clearDocuments, emulatedDocuments, noFirestore, setNetwork } from '@/platform/cloud/firestoreKit';
 import { makeKit } from './testKit';
-import { userDocumentPath } from './userDocument';
+import { serverNotReached, userDocumentPath } from './userDocument';
 
 freshEmulatorPerTest();
 
@@ -53,7 +53,7 @@ describe.skipIf(noFirestore())('addUser for a returning agent on the cloud servi
     });
   });
 
-  it('stops with the connection message when the server cannot answer, and leaves the document as it was', async () => {
+  it('fails as unreached when the server cannot answer, and leaves the document as it was', async () => {
     const kit = await makeKit();
     Developer.developerName = 'Alderwood Heights';
     const first = firebaseApp();
@@ -72,8 +72,9 @@ describe.skipIf(noFirestore())('addUser for a returning agent on the cloud servi
     kit.services.documents = documents;
     await setNetwork(app, false);
 
-    await expect(kit.state.addUser(user)).rejects.toMatchObject({ code: 'unavailable' });
-    expect(kit.toasts()).toEqual(['No Internet Connection']);
+    const failed: unknown = await kit.state.addUser(user).catch((e: unknown) => e);
+    expect(serverNotReached(failed)).toBe(true);
+    expect(kit.toasts()).toEqual([]);
     expect(kit.routes()).toEqual(['welcome_screen']);
 
     // Whatever the device had queued would land now.
