@@ -480,10 +480,10 @@ export function documentStoreContract(
       expect(texts(must(first[1]))).toEqual(numbers(46, 7));
       await sent;
 
-      // The page step: a window of 30 more opens, then the shorter one closes.
+      // The page step: the window closes and one of 30 more opens in its place.
+      stopFirst();
       const longer: QuerySnapshot[] = [];
       const stopLonger = store.onQuery(messages, { ...newest, limit: 70 }, (s) => longer.push(s));
-      stopFirst();
       await until(() => longer.length === 1, 'the longer page');
       expect(texts(must(longer[0]))).toEqual(numbers(46, 1));
       expect(must(longer[0]).docs.every((d) => !d.hasPendingWrites)).toBe(true);

@@ -216,7 +216,7 @@ export function createCloudDocuments(
     query: (path, spec = {}, options?: ReadOptions) =>
       guarded(async () => {
         const q = queryOf(path, spec);
-        // Without the server, getDocs answers from the cache, where "nothing found" means nothing.
+        // Without the server, getDocs answers from the cache, whose "nothing found" proves nothing.
         return toQuerySnapshot(
           await (options?.source === 'server' ? withinLimit(getDocsFromServer(q), serverReadMs) : getDocs(q)),
         );
