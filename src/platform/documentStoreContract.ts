@@ -570,6 +570,34 @@ export function documentStoreContract(
       stop();
     });
 
+    it('shows a message sent without the server at the newest end of the chat, and keeps it there once it lands', async () => {
+      const messages: Path = ['Casa Verde', 'Casa Verde', 'Casa Verde'];
+      await store.add(messages, { time: new Date(1000), text: 'before' });
+      const seen: QuerySnapshot[] = [];
+      const stop = store.onQuery(
+        messages,
+        { orderBy: { field: 'time', direction: 'desc' }, limit: 40 },
+        (s) => seen.push(s),
+      );
+      await until(() => seen.length === 1, 'the first page');
+
+      await subject.setOnline(false);
+      const sent = store.add(messages, { time: store.serverTimestamp(), text: 'offline' });
+      await until(() => seen.length === 2, 'the message sent offline');
+      const pending = must(seen[1]);
+      expect(pending.docs.map((d) => d.data()?.text)).toEqual(['offline', 'before']);
+      expect(must(pending.docs[0]).hasPendingWrites).toBe(true);
+      expect(must(pending.docs[0]).data()?.time).toBeNull();
+
+      await subject.setOnline(true);
+      const id = await sent;
+      await until(() => seen.length === 3, 'the message landed');
+      const landed = must(seen[2]);
+      expect(landed.docs.map((d) => d.id)).toEqual([id, must(pending.docs[1]).id]);
+      expect(isTimestamp(must(landed.docs[0]).data()?.time)).toBe(true);
+      stop();
+    });
+
     it('reads that need the server answer as the others do while it is there', async () => {
       await store.set(doc('u1'), { id: 'u1' });
       expect((await store.get(doc('u1'), { source: 'server' })).data()).toEqual({ id: 'u1' });
