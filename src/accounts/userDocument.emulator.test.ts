@@ -1,10 +1,10 @@
 // A returning agent on the cloud services: the user document found on the Firestore emulator, the profile
-// reset to it on the Auth emulator, under the project's rules.
+// reset to it on the Auth emulator, under the project's rules; and a sign-in whose lookup the server cannot answer.
 import { Developer } from '@/core/Developer';
 import { closeApp, emulatedAuth, firebaseApp, freshEmulatorPerTest } from '@/platform/cloud/emulatorKit';
-import { clearDocuments, emulatedDocuments, noFirestore } from '@/platform/cloud/firestoreKit';
+import { clearDocuments, emulatedDocuments, noFirestore, setNetwork } from '@/platform/cloud/firestoreKit';
 import { makeKit } from './testKit';
-import { userDocumentPath } from './userDocument';
+import { serverNotReached, userDocumentPath } from './userDocument';
 
 freshEmulatorPerTest();
 
@@ -51,5 +51,36 @@ describe.skipIf(noFirestore())('addUser for a returning agent on the cloud servi
       displayName: stored.nickname ?? null,
       photoURL: stored.photoUrl ?? null,
     });
+  });
+
+  it('fails as unreached when the server cannot answer, and leaves the document as it was', async () => {
+    const kit = await makeKit();
+    Developer.developerName = 'Alderwood Heights';
+    const first = firebaseApp();
+    const firstAuth = await emulatedAuth({ app: first });
+    const { uid } = await firstAuth.createUserWithEmailAndPassword('mara.santos@melvane.test', 'Dovrik123!');
+    const stored = { id: uid, email: 'mara.santos@melvane.test', nickname: 'Mara S.', newUser: false };
+    const firstDocuments = emulatedDocuments(first);
+    await firstDocuments.set(userDocumentPath(uid), stored);
+
+    // A fresh install: signed in, and nothing kept on the device yet; then Firestore out of reach.
+    const app = firebaseApp();
+    const auth = await emulatedAuth({ app });
+    const user = await auth.signInWithEmailAndPassword('mara.santos@melvane.test', 'Dovrik123!');
+    const documents = emulatedDocuments(app);
+    kit.services.auth = auth;
+    kit.services.documents = documents;
+    await setNetwork(app, false);
+
+    const failed: unknown = await kit.state.addUser(user).catch((e: unknown) => e);
+    expect(serverNotReached(failed)).toBe(true);
+    expect(kit.toasts()).toEqual([]);
+    expect(kit.routes()).toEqual(['welcome_screen']);
+
+    // Whatever the device had queued would land now.
+    await setNetwork(app, true);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const kept = await firstDocuments.get(userDocumentPath(uid), { source: 'server' });
+    expect(kept.data()).toEqual(stored);
   });
 });

@@ -2,7 +2,7 @@ import { Developer } from '@/core/Developer';
 import type { AuthUser, DocumentData } from '@/platform';
 import { settle } from '@/test/settle';
 import { DEMO, makeKit, type Kit } from './testKit';
-import { userDocumentPath, usersCollection } from './userDocument';
+import { serverNotReached, userDocumentPath, usersCollection } from './userDocument';
 
 let kit: Kit;
 
@@ -188,10 +188,33 @@ describe('addUser failures', () => {
 
   it('fails without opening the chat when the query fails', async () => {
     const user = await signIn(DEMO.fresh);
-    kit.controls.documents.failNext('unavailable');
+    kit.controls.documents.failNext('permission-denied');
     await expect(kit.state.addUser(user)).rejects.toThrow();
     expect(kit.routes()).toEqual(['welcome_screen']);
     expect(kit.toasts()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a known agent', fields: { nickname: 'Alma R.', newUser: false } },
+    { case: 'an agent the server has no document of', fields: null },
+  ])('fails as unreached and writes nothing when the server cannot answer: $case', async ({ fields }) => {
+    const user = await signIn(DEMO.accepted);
+    const path = userDocumentPath(user.uid);
+    if (fields) await kit.services.documents.set(path, { id: user.uid, ...fields });
+    kit.prefs.writes.length = 0;
+    kit.controls.documents.forceOffline(true);
+
+    const failed: unknown = await kit.state.addUser(user).catch((e: unknown) => e);
+    expect(serverNotReached(failed)).toBe(true);
+    kit.controls.documents.forceOffline(false);
+    await settle();
+
+    expect(kit.routes()).toEqual(['welcome_screen']);
+    expect(kit.toasts()).toEqual([]);
+    expect(events()).toEqual([]);
+    expect(kit.prefs.writes).toEqual([]);
+    expect(kit.registrations()).toBe(0);
+    expect(await stored(user.uid)).toEqual(fields ? { id: user.uid, ...fields } : undefined);
   });
 
   it('fails without opening the chat when a preference cannot be written', async () => {

@@ -2,7 +2,7 @@
 // `id` or created, copied into the preferences, given this device's push token; then the chat opens.
 import { navigation } from '@/core/navigation/navigation';
 import { Developer, userDocumentPath, usersCollection } from '@/core/Developer';
-import { services, type AuthUser, type DocumentData } from '@/platform';
+import { DocumentError, services, UNAVAILABLE, type AuthUser, type DocumentData } from '@/platform';
 import { logFailure } from './log';
 import type { WelcomeScreenState } from './signin/WelcomeScreenState';
 import { nativeToast } from './toast';
@@ -44,9 +44,19 @@ export function newAgentFields(user: AuthUser, token: string | null): DocumentDa
   return fields;
 }
 
+/** The failure of an `addUser` that could not ask the server whether the agent is known. */
+export function serverNotReached(e: unknown): boolean {
+  return e instanceof DocumentError && e.code === UNAVAILABLE;
+}
+
+/**
+ * Fails, with nothing written, when the server cannot answer (`serverNotReached`): only the server can say that
+ * an agent has no document. What the device keeps may simply not hold it yet (a fresh install, a cold start
+ * with the cache in memory), and a new agent's fields would then go over the real document.
+ */
 export async function addUser(s: WelcomeScreenState, user: AuthUser): Promise<void> {
   const { documents, preferences, auth } = services();
-  const found = await documents.query(usersCollection(), { where: [['id', user.uid]] });
+  const found = await documents.query(usersCollection(), { where: [['id', user.uid]] }, { source: 'server' });
   const known = found.docs[0]?.data();
 
   if (known) {

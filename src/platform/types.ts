@@ -120,6 +120,17 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** Where a read may take its answer from. */
+export interface ReadOptions {
+  /**
+   * "server": only the server's answer will do, for a read that decides something (a document missing from
+   * what the device keeps is not a document missing on the server). Fails with code "unavailable" when the
+   * server cannot be reached or stays silent too long. By default a read the server cannot answer is answered
+   * from what the device keeps.
+   */
+  source?: 'server';
+}
+
 export interface DocumentStore {
   /** Adds a document with a generated id; resolves with that id once written. */
   add(collection: Path, data: DocumentData): Promise<string>;
@@ -127,8 +138,9 @@ export interface DocumentStore {
   /** Fails with code "not-found" when the document does not exist. */
   update(doc: Path, data: DocumentData): Promise<void>;
   delete(doc: Path): Promise<void>;
-  get(doc: Path): Promise<DocumentSnapshot>;
-  query(collection: Path, spec?: QuerySpec): Promise<QuerySnapshot>;
+  get(doc: Path, options?: ReadOptions): Promise<DocumentSnapshot>;
+  query(collection: Path, spec?: QuerySpec, options?: ReadOptions): Promise<QuerySnapshot>;
+  /** Always asked of the server. */
   count(collection: Path, spec?: QuerySpec): Promise<number>;
   onDocument(doc: Path, next: (snap: DocumentSnapshot) => void, error?: (e: unknown) => void): Unsubscribe;
   onQuery(
@@ -140,6 +152,9 @@ export interface DocumentStore {
   serverTimestamp(): FieldSentinel;
   arrayUnion(...values: unknown[]): FieldSentinel;
 }
+
+/** The `DocumentError` code of a read or a count the server could not answer. */
+export const UNAVAILABLE = 'unavailable';
 
 export class DocumentError extends Error {
   readonly code: string;

@@ -182,6 +182,24 @@ describe('WelcomeScreen', () => {
     expect(kit.routes()).toEqual(['welcome_screen']);
   });
 
+  it('signs out and says to sign in again, writing nothing, when the document store cannot reach its server', async () => {
+    await kit.services.preferences.set('project_selected', 'Alderwood Heights');
+    await showScreen();
+    kit.controls.documents.forceOffline(true);
+    type('Email', DEMO.accepted);
+    type('Password', DEMO.password);
+    await tap('SIGN IN');
+    await waitFor(() => {
+      expect(kit.toasts()).toEqual(['No Internet Connection: please sign in again to continue.']);
+    });
+    kit.controls.documents.forceOffline(false);
+    await settle();
+    expect(kit.services.auth.currentUser()).toBeNull();
+    expect(kit.routes()).toEqual(['welcome_screen']);
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(await kit.controls.documents.dump()).toEqual({});
+  });
+
   it('shows the sign-in failure’s message and keeps the form', async () => {
     await kit.services.preferences.set('project_selected', 'Alderwood Heights');
     await showScreen();

@@ -92,6 +92,22 @@ describe('checkDovrikAccess', () => {
     },
   );
 
+  it('resolves as unanswered, with nothing written, when the document store cannot reach its server', async () => {
+    const user = await signIn(DEMO.accepted);
+    kit.controls.documents.forceOffline(true);
+    let answered: boolean | undefined;
+    await act(async () => {
+      answered = await kit.state.checkDovrikAccess(user);
+      await settle();
+    });
+    kit.controls.documents.forceOffline(false);
+    await settle();
+    expect(answered).toBe(false);
+    expect(kit.routes()).toEqual(['welcome_screen']);
+    expect(kit.toasts()).toEqual([]);
+    expect((await kit.services.documents.query(['diroveroror', 'diroveroror', 'users'])).size).toBe(0);
+  });
+
   it('does nothing for an absent user: no registration, no request', async () => {
     await decide(null);
     expect(kit.registrations()).toBe(0);

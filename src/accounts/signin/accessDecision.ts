@@ -7,6 +7,7 @@ import { decodedBody, isDecoded } from '@/core/backoffice/request';
 import { services, type AuthUser } from '@/platform';
 import { showAccessDialog } from './AccessDialogs';
 import { logFailure } from '../log';
+import { serverNotReached } from '../userDocument';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 import { nativeToast } from '../toast';
 
@@ -81,8 +82,9 @@ async function pushToken(s: WelcomeScreenState): Promise<string | null> {
 
 /**
  * Asks the back office about the user and follows its answer. Resolves false when no answer came (no
- * connection, another status, a body of another kind, an answer it does not know): the user then stays
- * signed in with no message, and a caller may say more. True otherwise, also when a later step failed.
+ * connection, another status, a body of another kind, an answer it does not know), or when the document
+ * store's server could not say whether an accepted agent is known: the user then stays signed in with no
+ * message, and a caller may say more. True otherwise, also when a later step failed.
  */
 export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | null): Promise<boolean> {
   if (!user) return true;
@@ -97,7 +99,13 @@ export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | 
     switch (answer) {
       case ACCESS_ANSWERS.accepted:
         await s.postDeviceInfo(user.email ?? '');
-        await s.addUser(user);
+        try {
+          await s.addUser(user);
+        } catch (e) {
+          if (!serverNotReached(e)) throw e;
+          logFailure('user document lookup', e);
+          return false;
+        }
         return true;
       // Both dialogs leave the agent on the sign-in form as one who has left: a session that could not be
       // ended is said instead, and the next sign-in asks again.

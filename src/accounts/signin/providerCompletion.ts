@@ -103,7 +103,8 @@ export function otherInfoFields(
 
 /**
  * Settles the document and the agent record before the access decision. Never fails: whatever goes wrong is
- * logged, and the sign-in goes on to the access decision.
+ * logged, and the sign-in goes on to the access decision. The document is the server's: a copy the device
+ * keeps may lack it, and a first sign-in's fields would then go over the real one.
  */
 export async function checkOtherInfoData(
   s: WelcomeScreenState,
@@ -111,7 +112,7 @@ export async function checkOtherInfoData(
   profile: ProviderProfile,
 ): Promise<void> {
   try {
-    const snap = await services().documents.get(userDocumentPath(user.uid));
+    const snap = await services().documents.get(userDocumentPath(user.uid), { source: 'server' });
     const doc = snap.exists ? snap.data() : undefined;
     if (!isOtherInfoComplete(doc)) {
       await s.saveOtherInfoData(user, profile, doc);

@@ -391,6 +391,29 @@ describe('the completion', () => {
     expect(doc).not.toHaveProperty('id');
   });
 
+  it('asks, writes and sends nothing when the server cannot say what the document holds', async () => {
+    const user = {
+      uid: 'u4',
+      email: NEW_AGENT,
+      displayName: null,
+      photoURL: null,
+      phoneNumber: null,
+      emailVerified: true,
+    };
+    let asked = 0;
+    kit.state.registerOtherInfo = () => {
+      asked += 1;
+      return Promise.resolve(answer);
+    };
+    kit.controls.documents.forceOffline(true);
+    await run(() => kit.state.checkOtherInfoData(user, {}));
+    kit.controls.documents.forceOffline(false);
+    await settle();
+    expect(asked).toBe(0);
+    expect(await docOf('u4')).toBeUndefined();
+    expect(await h.control.requests(CREATE_AGENT)).toEqual([]);
+  });
+
   it('writes and sends nothing when the form gave nothing, and the sign-in goes on', async () => {
     await h.control.setAccess(NEW_AGENT, 'Accepted');
     kit.state.registerOtherInfo = () => Promise.resolve(null);

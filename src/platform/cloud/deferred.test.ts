@@ -76,6 +76,20 @@ describe('a document store that loads after the first paint', () => {
     await expect(deferred.set(['c', 'd'], { a: 2 })).resolves.toBeUndefined();
     expect(attempts).toBe(2);
   });
+
+  it("passes on a read's demand for the server's answer", async () => {
+    const { service, control } = createLocalDocuments({ storage: new MemoryStorage() });
+    const deferred = deferredDocuments(() => Promise.resolve(service));
+    await deferred.set(['c', 'd'], { a: 1 });
+    control.forceOffline(true);
+    for (const read of [
+      () => deferred.get(['c', 'd'], { source: 'server' }),
+      () => deferred.query(['c'], {}, { source: 'server' }),
+    ]) {
+      const e: unknown = await read().catch((x: unknown) => x);
+      expect((e as DocumentError).code).toBe('unavailable');
+    }
+  });
 });
 
 describe('push that loads after the first paint', () => {

@@ -65,8 +65,8 @@ export function deferredDocuments(get: () => Promise<DocumentStore>): DocumentSt
     set: (path, data, options) => store().then((s) => s.set(path, data, options)),
     update: (path, data) => store().then((s) => s.update(path, data)),
     delete: (path) => store().then((s) => s.delete(path)),
-    get: (path) => store().then((s) => s.get(path)),
-    query: (path, spec) => store().then((s) => s.query(path, spec)),
+    get: (path, options) => store().then((s) => s.get(path, options)),
+    query: (path, spec, options) => store().then((s) => s.query(path, spec, options)),
     count: (path, spec) => store().then((s) => s.count(path, spec)),
     onDocument(path, next, error) {
       // A bad path fails at once, as it does with the store itself.

@@ -11,7 +11,9 @@ import {
   FieldPath,
   getCountFromServer,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   initializeFirestore,
   limit,
   memoryLocalCache,
@@ -42,6 +44,8 @@ import {
   type Path,
   type QuerySnapshot,
   type QuerySpec,
+  type ReadOptions,
+  UNAVAILABLE,
   type Unsubscribe,
 } from '../types';
 
@@ -67,6 +71,27 @@ function syncGuarded<T>(run: () => T): T {
   } catch (e) {
     throw toDocumentError(e);
   }
+}
+
+/**
+ * How long a read that needs the server's answer waits for it. The SDK gives up by itself only once it takes
+ * the connection for lost, which on a network that drops packets silently can take longer than an agent waits.
+ */
+export const SERVER_READ_MS = 10_000;
+
+/** Settles like `read`, or fails as unavailable once `ms` pass without an answer. */
+function withinLimit<T>(read: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new DocumentError(UNAVAILABLE, `The server gave no answer within ${ms} ms`));
+    }, ms);
+  });
+  // A late answer or failure has nobody to go to.
+  read.catch(() => undefined);
+  return Promise.race([read, limit]).finally(() => {
+    clearTimeout(timer);
+  });
 }
 
 /** Our sentinels become Firestore field values, at any depth of maps and arrays (the SDK refuses them in arrays itself). */
@@ -112,9 +137,14 @@ export function cacheKind(platform: string): 'memory' | 'persistent' {
 
 /**
  * The store for this app's Firebase app; `emulatorHost` ("127.0.0.1:8080", development and tests only) points it
- * at a Firestore emulator.
+ * at a Firestore emulator. `serverReadMs` is how long a read that needs the server waits for it.
  */
-export function createCloudDocuments(app: FirebaseApp, platform: string, emulatorHost = ''): DocumentStore {
+export function createCloudDocuments(
+  app: FirebaseApp,
+  platform: string,
+  emulatorHost = '',
+  serverReadMs = SERVER_READ_MS,
+): DocumentStore {
   const db: Firestore = initializeFirestore(app, {
     localCache:
       cacheKind(platform) === 'memory'
@@ -173,9 +203,24 @@ export function createCloudDocuments(app: FirebaseApp, platform: string, emulato
 
     delete: (path) => guarded(() => deleteDoc(docRef(path))),
 
-    get: (path) => guarded(async () => toSnapshot(await getDoc(docRef(path)))),
+    get: (path, options?: ReadOptions) =>
+      guarded(async () => {
+        const ref = docRef(path);
+        return toSnapshot(
+          await (options?.source === 'server'
+            ? withinLimit(getDocFromServer(ref), serverReadMs)
+            : getDoc(ref)),
+        );
+      }),
 
-    query: (path, spec = {}) => guarded(async () => toQuerySnapshot(await getDocs(queryOf(path, spec)))),
+    query: (path, spec = {}, options?: ReadOptions) =>
+      guarded(async () => {
+        const q = queryOf(path, spec);
+        // Without the server, getDocs answers from the cache, whose "nothing found" proves nothing.
+        return toQuerySnapshot(
+          await (options?.source === 'server' ? withinLimit(getDocsFromServer(q), serverReadMs) : getDocs(q)),
+        );
+      }),
 
     count: (path, spec = {}) =>
       guarded(async () => (await getCountFromServer(queryOf(path, spec))).data().count),

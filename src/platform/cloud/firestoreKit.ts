@@ -2,6 +2,7 @@
 // (where the Google Cloud CLI is on the machine) with the project's rules; here its documents are cleared and
 // cloud document stores made against it, each on the Firebase app whose signed-in user the rules see.
 import type { FirebaseApp } from 'firebase/app';
+import { disableNetwork, enableNetwork, getFirestore } from 'firebase/firestore';
 import { inject } from 'vitest';
 import type { DocumentStore } from '../types';
 import { createCloudDocuments } from './documents';
@@ -22,4 +23,10 @@ export async function clearDocuments(): Promise<void> {
 /** The cloud store against the emulator, on a browser (its cache in memory: jsdom has no IndexedDB of its own). */
 export function emulatedDocuments(app: FirebaseApp): DocumentStore {
   return createCloudDocuments(app, 'ios', firestoreHost());
+}
+
+/** Cuts the app's store (made by `emulatedDocuments`) off from the emulator, or connects it again. */
+export function setNetwork(app: FirebaseApp, online: boolean): Promise<void> {
+  const db = getFirestore(app);
+  return online ? enableNetwork(db) : disableNetwork(db);
 }

@@ -57,6 +57,15 @@ function visibleChange(before: DocRecord | undefined, after: DocRecord | undefin
   return visibleText(before.data) !== visibleText(after.data);
 }
 
+/** Whether a reader cannot tell the two windows apart. */
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((r, i) => {
+    const other = b[i];
+    return other !== undefined && r.id === other.id && !visibleChange(r.record, other.record);
+  });
+}
+
 const key = (segments: Path): string => segments.join('/');
 
 export class LiveQueries {
@@ -212,8 +221,11 @@ export class LiveQueries {
     });
   }
 
-  /** Fills a query's window from the collection (at its start, or when a document left a full window). */
-  private fill(l: QueryListener): void {
+  /**
+   * Fills a query's window from the collection (at its start, or when a document left a full window). A refill
+   * that shows what `shown` showed is not heard, as a change the window does not show is not.
+   */
+  private fill(l: QueryListener, shown?: readonly Row[]): void {
     l.filling = true;
     const hint = new Map(l.rows.map((r) => [r.id, r.record] as const));
     this.collections
@@ -221,6 +233,7 @@ export class LiveQueries {
         l.rows = rows;
         l.filling = false;
         l.started = true;
+        if (shown && sameRows(shown, rows)) return;
         this.due.add(l);
         this.scheduleFlush();
       })
@@ -239,6 +252,7 @@ export class LiveQueries {
     const wasFull = rows.length >= limit;
     const at = rows.findIndex((r) => r.id === change.id);
     const before = at >= 0 ? rows[at]?.record : undefined;
+    const oldRow = at >= 0 ? rows[at] : undefined;
     if (at >= 0) rows.splice(at, 1);
     const row = rowOf(spec, change.id, change.after);
     let placed = -1;
@@ -252,13 +266,17 @@ export class LiveQueries {
         if (rows.length > limit) rows.pop();
       }
     }
-    if (at >= 0 && placed < 0 && wasFull) {
-      // A document left a full window: the next one in order takes its place.
+    if (at >= 0 && placed < 0 && wasFull && oldRow) {
+      // A document left a full window, or its last place: the next one in order may take that place.
+      const shown = [...rows.slice(0, at), oldRow, ...rows.slice(at)];
       if (this.collections.rest && !whole(c)) {
-        this.fill(l);
+        this.fill(l, shown);
         return;
       }
       l.rows = selectRows(spec, c.held);
+      if (sameRows(shown, l.rows)) return;
+      this.due.add(l);
+      return;
     }
     if (at < 0 && placed < 0) return;
     if (at === placed && !visibleChange(before, change.after)) return;

@@ -52,6 +52,8 @@ const invalid = (message: string) => new DocumentError('invalid-argument', messa
 
 export function checkFieldName(name: string, at: string): void {
   if (name === '') throw invalid(`Empty field name in ${at || 'the document'}`);
+  // The cloud store keeps these for itself, at any depth.
+  if (/^__.*__$/.test(name)) throw invalid(`Field names cannot begin and end with "__" (${name})`);
 }
 
 /**

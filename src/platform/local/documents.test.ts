@@ -5,26 +5,21 @@
 // The IndexedDB classes idb checks against; each test still opens its own, empty database factory.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { documentStoreContract } from '../documents.contract.test';
-import { createLocalDocuments } from './documents';
+import { documentStoreContract, localSubject } from '../documentStoreContract';
 import { indexedDbPersistence } from './documentsPersistence';
 import { MemoryStorage } from './memoryStorage';
 
-documentStoreContract(
-  'local, kept in IndexedDB',
-  () =>
-    createLocalDocuments({
-      storage: new MemoryStorage(),
-      persistence: indexedDbPersistence(new IDBFactory()),
-    }).service,
+documentStoreContract('local, kept in IndexedDB', () =>
+  localSubject({
+    storage: new MemoryStorage(),
+    persistence: indexedDbPersistence(new IDBFactory()),
+  }),
 );
 
-documentStoreContract(
-  'local, every kept document at rest',
-  () =>
-    createLocalDocuments({
-      storage: new MemoryStorage(),
-      persistence: indexedDbPersistence(new IDBFactory()),
-      heldLimit: 0,
-    }).service,
+documentStoreContract('local, every kept document at rest', () =>
+  localSubject({
+    storage: new MemoryStorage(),
+    persistence: indexedDbPersistence(new IDBFactory()),
+    heldLimit: 0,
+  }),
 );

@@ -17,6 +17,8 @@ import {
   type Path,
   type QuerySnapshot,
   type QuerySpec,
+  type ReadOptions,
+  UNAVAILABLE,
   type Unsubscribe,
 } from '../types';
 import { Collections } from './documentCollections';
@@ -77,6 +79,9 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
   /** Writes of this task, settled together a tick later. */
   let settling: { collKey: string; id: string; writeId: number; done: () => void }[] = [];
   let commitQueued = false;
+  /** While forced offline, writes show at once but reach "the server" only once the store is online again. */
+  let offline = false;
+  let waitingForServer: typeof settling = [];
   /** Writes waiting for a body at rest, in order; later writes and reads queue behind them. */
   let writeTail: Promise<void> = Promise.resolve();
   let writesWaiting = 0;
@@ -89,8 +94,21 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     live.changed(collKey, c, { id, after });
   };
 
+  const queueCommit = () => {
+    if (commitQueued) return;
+    commitQueued = true;
+    setTimeout(commit, 0);
+  };
+
   const commit = () => {
     commitQueued = false;
+    if (offline) {
+      waitingForServer.push(...settling);
+      settling = [];
+      // Kept all the same, as the cloud store's cache keeps the writes it has still to send.
+      void keeping.save();
+      return;
+    }
     const batch = settling;
     settling = [];
     const now = Date.now();
@@ -163,16 +181,17 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     }
     await new Promise<void>((resolve) => {
       settling.push({ collKey, id, writeId, done: resolve });
-      if (!commitQueued) {
-        commitQueued = true;
-        setTimeout(commit, 0);
-      }
+      queueCommit();
     });
   };
 
-  const read = async <T>(run: () => T | Promise<T>): Promise<T> => {
+  /** `fromServer`: the read needs the server's answer, which an offline store cannot give. */
+  const read = async <T>(run: () => T | Promise<T>, fromServer = false): Promise<T> => {
     await ready;
     takeFailure();
+    if (fromServer && offline) {
+      throw new DocumentError(UNAVAILABLE, 'The document store is offline: the server cannot answer');
+    }
     // A read made after a write sees it, even when the write waits for a body at rest.
     if (writesWaiting > 0) await writeTail;
     return run();
@@ -213,23 +232,27 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       await write(doc, () => null);
     },
 
-    async get(doc: Path): Promise<DocumentSnapshot> {
+    async get(doc: Path, options?: ReadOptions): Promise<DocumentSnapshot> {
       checkDocumentPath(doc);
-      return read(() =>
-        collections.withRecord(
-          key(doc.slice(0, -1)),
-          doc[doc.length - 1] ?? '',
-          (record) => snapshotOf(doc, record),
-          true,
-        ),
+      return read(
+        () =>
+          collections.withRecord(
+            key(doc.slice(0, -1)),
+            doc[doc.length - 1] ?? '',
+            (record) => snapshotOf(doc, record),
+            true,
+          ),
+        options?.source === 'server',
       );
     },
 
-    async query(collection: Path, spec: QuerySpec = {}): Promise<QuerySnapshot> {
+    async query(collection: Path, spec: QuerySpec = {}, options?: ReadOptions): Promise<QuerySnapshot> {
       checkCollectionPath(collection);
       const compiled = compile(spec);
-      return read(() =>
-        collections.withRows(key(collection), compiled, undefined, (rows) => snapshotsOf(collection, rows)),
+      return read(
+        () =>
+          collections.withRows(key(collection), compiled, undefined, (rows) => snapshotsOf(collection, rows)),
+        options?.source === 'server',
       );
     },
 
@@ -237,7 +260,8 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       checkCollectionPath(collection);
       const compiled = compile(spec);
       const collKey = key(collection);
-      return read(() => collections.count(collKey, compiled));
+      // A count is the server's, as in the cloud store.
+      return read(() => collections.count(collKey, compiled), true);
     },
 
     onDocument(doc: Path, next: (snap: DocumentSnapshot) => void, error?: (e: unknown) => void): Unsubscribe {
@@ -269,6 +293,14 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     writesWaiting: () => (writesWaiting > 0 ? writeTail : null),
     setFailure: (failure) => {
       nextFailure = failure;
+    },
+    setOffline: (on) => {
+      offline = on;
+      if (on || waitingForServer.length === 0) return;
+      // Back online: what waited lands first, in the order it was written.
+      settling = [...waitingForServer, ...settling];
+      waitingForServer = [];
+      queueCommit();
     },
     put,
   });

@@ -1,4 +1,4 @@
-// The control tests and demos drive the local store with: a scripted failure and a reset.
+// The control tests and demos drive the local store with: a scripted failure, a lost server and a reset.
 // The IndexedDB classes idb checks against; each test still opens its own, empty database factory.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
@@ -39,5 +39,27 @@ describe('local document store, its control', () => {
       persistence: indexedDbPersistence(factory),
     });
     expect((await reloaded.service.get(['c', 'd'])).exists).toBe(false);
+  });
+
+  it('cut off from its server: counts fail, writes land in order once it is back, and a reset brings it back', async () => {
+    const { service, control } = createLocalDocuments({ storage: new MemoryStorage() });
+    await service.set(['c', 'd'], { n: 0 });
+    control.forceOffline(true);
+    const e: unknown = await service.count(['c']).catch((x: unknown) => x);
+    expect((e as DocumentError).code).toBe('unavailable');
+    const landed: number[] = [];
+    const first = service.update(['c', 'd'], { n: 1 }).then(() => landed.push(1));
+    await tick();
+    const second = service.update(['c', 'd'], { n: 2 }).then(() => landed.push(2));
+    await tick();
+    expect(landed).toEqual([]);
+    control.forceOffline(false);
+    await Promise.all([first, second]);
+    expect(landed).toEqual([1, 2]);
+    expect(await service.count(['c'])).toBe(1);
+
+    control.forceOffline(true);
+    await control.reset();
+    await expect(service.set(['c', 'e'], { n: 3 })).resolves.toBeUndefined();
   });
 });

@@ -12,6 +12,11 @@ import type { DocumentsPersistence } from './documentsPersistence';
 export interface LocalDocumentsControl {
   /** Makes the next read or write fail with `DocumentError` of this code (e.g. "unavailable"). */
   failNext(code: string, message?: string): void;
+  /**
+   * Cuts the store off from its "server" (true) or gives it back (false). Offline, writes show at once and stay
+   * pending until the store is online again; reads that need the server, and counts, fail as "unavailable".
+   */
+  forceOffline(offline: boolean): void;
   /** Forgets every document (the kept ones too); open listeners then see an empty store. */
   reset(): Promise<void>;
   /** Resolves once every write settled so far is kept (for a test or a demo that reloads right after). */
@@ -42,6 +47,8 @@ export interface ControlledStore {
   writesWaiting(): Promise<void> | null;
   /** Sets (or, with null, clears) the failure the next read or write meets. */
   setFailure(failure: DocumentError | null): void;
+  /** Cuts the store off from its "server", or gives it back. */
+  setOffline(offline: boolean): void;
   /** Puts a record and tells the listeners. */
   put(collKey: string, id: string, record: DocRecord): void;
 }
@@ -53,6 +60,9 @@ export function createDocumentsControl(store: ControlledStore): LocalDocumentsCo
   return {
     failNext(code, message) {
       store.setFailure(new DocumentError(code, message ?? `The document store failed (${code})`));
+    },
+    forceOffline(offline) {
+      store.setOffline(offline);
     },
     async kept() {
       await ready;
@@ -98,6 +108,7 @@ export function createDocumentsControl(store: ControlledStore): LocalDocumentsCo
     },
     async reset() {
       store.setFailure(null);
+      store.setOffline(false);
       // Open listeners see an empty store; windows being filled find nothing when they complete.
       collections.clear();
       live.reset();
