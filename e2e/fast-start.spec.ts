@@ -64,13 +64,15 @@ test('the chat opens after the sign-in form with its code fetched ahead and no l
   await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: 'Alderwood Heights' });
   await chooser.getByRole('button', { name: 'Ok' }).click();
 
-  const chat = route(page, 'chat_screen');
-  await expect(chat.getByTestId('messages-list')).toBeVisible();
-  await shot('02-chat');
+  // A first sign-in brings the tutorial over the chat, at once or a little later: the tutorial is where
+  // this start ends, and the frames tell what came before it.
+  await expect(route(page, 'chat')).toBeVisible();
+  await expect(route(page, 'chat_screen').getByTestId('messages-list')).toBeAttached();
+  await shot('02-tutorial-over-chat');
   const frames = await page.evaluate(() => (window as unknown as PageHooks).__frames ?? []);
   // The form stays until the chat can show whole: never a blank page, never a page in between.
-  // (A first sign-in then brings the tutorial over the chat.)
-  expect(frames.slice(0, 2)).toEqual(['welcome_screen', 'chat_screen']);
+  expect(frames[0]).toBe('welcome_screen');
+  expect(['chat_screen', 'chat']).toContain(frames[1]);
   expect(frames).not.toContain('blank');
   // Opening the chat fetched none of its code again.
   expect(await chatCodeFetches(page)).toEqual(fetchedAhead);
