@@ -324,15 +324,19 @@ const newestShown = `(n) => {
 
 /**
  * A start with a stored project goes straight to the chat: from the navigation's start, each frame checks
- * whether the newest message is on screen, and `window.__benchStart` resolves with the time it first is. A
- * start without one stays on the sign-in form, and nothing is checked.
+ * whether the newest message is on screen, and `window.__benchStart` resolves with the time it first is (null
+ * when it is not within a minute). A start without one stays on the sign-in form, and nothing is checked.
  */
 const watchStart = `(() => {
   const n = Number(localStorage.getItem('bench:messages'));
   if (!localStorage.getItem('local:prefs:project_selected')) return;
   const shown = ${newestShown};
   window.__benchStart = new Promise((resolve) => {
-    const step = () => (shown(n) ? resolve(performance.now()) : requestAnimationFrame(step));
+    const step = () => {
+      if (shown(n)) resolve(performance.now());
+      else if (performance.now() > 60000) resolve(null);
+      else requestAnimationFrame(step);
+    };
     step();
   });
 })()`;
