@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 
 const BUDGET_KB = { local: 200, cloud: 200 };
 /** How far above its floor a first screen may be. */
@@ -225,7 +225,8 @@ async function main() {
       const leftovers = cloudLeftovers(
         r.outDir,
         r.manifest,
-        { ...process.env, ...CLOUD_SETTINGS, ...probes },
+        // What the build saw, the .env files' VITE_ variables included.
+        { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env, ...CLOUD_SETTINGS, ...probes },
         names,
       );
       for (const line of leftovers) console.error(`The cloud bundle holds ${line}.`);
