@@ -120,20 +120,16 @@ function Form() {
 createRoot(document.getElementById('root')).render(<Form />);
 `;
 
-/** What the floor's button does: nothing with the local services, a Firebase Auth sign-in with the cloud ones. */
+/**
+ * What the floor's button does: nothing with the local services, a sign-in through Firebase Auth as the SDK
+ * sets itself up (`getAuth`) with the cloud ones.
+ */
 const FLOOR_SIGN_IN = {
   local: `export function signIn() {}\n`,
   cloud: `import { initializeApp } from 'firebase/app';
-import {
-  browserLocalPersistence,
-  indexedDBLocalPersistence,
-  initializeAuth,
-  onAuthStateChanged,
-  signInWithEmailAndPassword,
-} from 'firebase/auth';
+import { getAuth, onAuthStateChanged, signInWithEmailAndPassword } from 'firebase/auth';
 
-const app = initializeApp({ apiKey: 'floor', authDomain: 'floor.example.invalid', projectId: 'floor', appId: '1:1:web:1' });
-const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+const auth = getAuth(initializeApp({ apiKey: 'floor', authDomain: 'floor.example.invalid', projectId: 'floor', appId: '1:1:web:1' }));
 onAuthStateChanged(auth, () => {});
 export function signIn(email, password) {
   void signInWithEmailAndPassword(auth, email, password).catch(() => {});
