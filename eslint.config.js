@@ -21,7 +21,7 @@ const internals = (own) =>
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-size', 'dist-bench', 'dist-native', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report', 'coverage'],
+    ignores: ['dist', 'dist-size', 'dist-bench', 'dist-native', 'dist-e2e-cloud', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report', 'coverage'],
   },
   js.configs.recommended,
   {

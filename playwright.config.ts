@@ -30,6 +30,8 @@ function findChromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  // The cloud build's tests have a configuration of their own (playwright.cloud.config.ts).
+  testIgnore: 'cloud/**',
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,

@@ -36,13 +36,13 @@ export default defineConfig({
         },
       },
       {
-        // The cloud sign-in against the Auth emulator, which this project's set-up starts once per run (only
+        // The cloud services against the Auth and Firestore emulators, which this project's set-up starts once per run (only
         // when one of its files is selected) and stops at the end.
         extends: true,
         test: {
           name: 'emulator',
           include: ['src/**/*.emulator.test.{ts,tsx}'],
-          globalSetup: ['src/test/authEmulatorSetup.ts'],
+          globalSetup: ['src/test/emulatorSetup.ts'],
           // One emulator for all its files, whose tests wipe its accounts: one file at a time.
           fileParallelism: false,
         },

@@ -7,6 +7,7 @@ interface LocalHooks {
     reset(): Promise<void>;
     share: { calls(): { files: string[]; text?: string; title?: string }[] };
     appExit: { pressBack(): number; exits(): number };
+    documents: { dump(): Promise<Record<string, Record<string, unknown>>>; kept(): Promise<void> };
   };
   __nav?: { replaceNamed(name: string): void };
 }
@@ -148,4 +149,36 @@ test('store-only mode keeps the message without an answer; the back key ends not
   await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
   await expect(page.locator('.nav-page[data-route="welcome_screen"]')).toBeVisible();
   await expect(page.locator('.nav-page')).toHaveCount(1);
+});
+
+test('a reload while an answer is pending leaves no typing dots behind', async ({ page, standin }) => {
+  await openChat(page);
+  const chat = page.locator('.nav-page[data-route="chat_screen"]');
+  // The answer would take far longer than the test.
+  await standin.script('/v2/request', { delayMs: 60_000 });
+  await chat
+    .getByPlaceholder('Type your message here...')
+    .fill('What are the amenities of Alderwood Heights?');
+  await chat.getByRole('button', { name: 'send', exact: true }).click();
+  await expect(chat.getByTestId('typing-bubble')).toBeVisible();
+  await page.evaluate(() => (window as unknown as LocalHooks).__local?.documents.kept());
+
+  await page.reload();
+  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => {
+    (window as unknown as LocalHooks).__nav?.replaceNamed('chat_screen');
+  });
+  const reopened = page.locator('.nav-page[data-route="chat_screen"]');
+  await expect(
+    reopened.getByTestId('message-bubble').filter({ hasText: 'What are the amenities' }),
+  ).toBeVisible();
+  // The chat's typing flag as the store keeps it.
+  const flag = () =>
+    page.evaluate(async () => {
+      const docs = (await (window as unknown as LocalHooks).__local?.documents.dump()) ?? {};
+      const entry = Object.entries(docs).find(([collection]) => collection.endsWith('typing'));
+      return JSON.stringify(entry?.[1] ?? null);
+    });
+  await expect.poll(flag).toContain('"istyping":false');
+  await expect(reopened.getByTestId('typing-bubble')).toHaveCount(0);
 });

@@ -118,17 +118,25 @@ test('leaving the form gives nothing, and the unit fields start unchosen again',
   await shot('06-reopened');
 });
 
-test('a first filter request without an answer still shows the fields, with one toast', async ({
-  page,
-  standin,
-}) => {
-  await standin.script(FILTER, { status: 500, body: { exc: 'boom' } });
-  await openApp(page);
-  await storeChatStartData(page);
-  await page.evaluate((agent) => {
-    (window as unknown as DevHooks).__nav?.pushLater('ComputationScreen', agent);
-  }, AGENT);
-  const form = page.getByTestId('computation-screen');
-  await expect(form.getByRole('combobox', { name: 'Project' })).toBeVisible();
-  await expect(page.locator('[data-native-toast]')).toHaveText('Error in Filtering Computations');
-});
+for (const [what, reply] of [
+  ['without an answer', { status: 500, body: { exc: 'boom' } }],
+  ['with an answer of the wrong shape', { body: { message: { projects: 'all', blocks: 3 } } }],
+] as const) {
+  test(`a first filter request ${what} still shows the fields, with one toast`, async ({ page, standin }) => {
+    await standin.script(FILTER, reply);
+    await openApp(page);
+    await storeChatStartData(page);
+    await page.evaluate((agent) => {
+      (window as unknown as DevHooks).__nav?.pushLater('ComputationScreen', agent);
+    }, AGENT);
+    const form = page.getByTestId('computation-screen');
+    await expect(form.getByRole('combobox', { name: 'Project' })).toBeVisible();
+    await expect(page.locator('[data-native-toast]')).toHaveText('Error in Filtering Computations');
+    // the stored options still offer another project and a block
+    await expect(form.getByRole('combobox', { name: 'Block / Floor' })).toBeVisible();
+    await form.getByRole('combobox', { name: 'Project' }).selectOption({ label: 'Cortina Bay Towers' });
+    await expect
+      .poll(async () => (await standin.requests(FILTER)).at(-1)?.body)
+      .toEqual({ data: { project: 'Cortina Bay Towers' }, developer: 'Melvane Development Corporation' });
+  });
+}

@@ -54,6 +54,10 @@ test('an inbox of 25: paged to all 25, one opened into the viewer, then all mark
   await shot('02-inbox-all');
   await scrollToEnd(page);
   await expect.poll(() => toasts(page)).toContain('NO more data');
+  // at the end the last card stands clear of the back-to-top button
+  const lastCard = await cards.last().boundingBox();
+  const toTop = await list.getByRole('button', { name: 'back to top' }).boundingBox();
+  expect(lastCard && toTop && lastCard.y + lastCard.height <= toTop.y).toBe(true);
 
   await list.getByRole('button', { name: 'back to top' }).click();
   await expect(list.getByRole('button', { name: 'back to top' })).toHaveCount(0);

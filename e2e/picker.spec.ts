@@ -26,7 +26,7 @@ async function choose(
   } else if (files === 'text') {
     await chooser.setFiles(notes);
   } else {
-    await chooser.setFiles(files.map(picture));
+    await chooser.setFiles(files.map((name) => (name === notes.name ? notes : picture(name))));
   }
 }
 
@@ -128,6 +128,12 @@ test('feedback screenshots through the real picker: a second pick adds, a cancel
   await choose(page, add, 'text');
   await expect(count).toHaveText('3');
   await expect.poll(() => toasts(page)).toContain('That file is not a picture. Please choose an image.');
+  // one file that is no picture among several refuses the whole pick: none of it is added
+  const refusals = async () =>
+    (await toasts(page)).filter((t) => t === 'That file is not a picture. Please choose an image.').length;
+  await choose(page, add, ['phone.png', notes.name, 'lock.png']);
+  await expect.poll(refusals).toBe(2);
+  await expect(count).toHaveText('3');
   for (const name of ['feedback.png', 'phone.png', 'lock.png']) {
     await expect(feedback.getByRole('img', { name })).toBeVisible();
   }

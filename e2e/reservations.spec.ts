@@ -125,6 +125,10 @@ test('the accepted agent pages through the list and opens a row details, status,
   const bodies = sent.map((r) => (r.body as { add_limit: number }).add_limit);
   expect(bodies).toEqual([0, 10, 20]);
   await shot('03-end-of-list');
+  // at the end the last row, its age text included, stands clear of the back-to-top button
+  const lastRow = await tiles.last().boundingBox();
+  const toTop = await screen.getByRole('button', { name: 'back to top' }).boundingBox();
+  expect(lastRow && toTop && lastRow.y + lastRow.height <= toTop.y).toBe(true);
 
   // back to the top
   await screen.getByRole('button', { name: 'back to top' }).click();

@@ -51,6 +51,9 @@ test('settings: version, a feedback with one screenshot, the web pages', async (
   await feedback.getByRole('button', { name: 'Add Photo' }).click();
   await expect(feedback.getByTestId('screenshot-count')).toHaveText('1');
   await expect(feedback.getByRole('img', { name: 'picked-1.png' })).toBeVisible();
+  // the picture fills its frame and nothing hangs below it for the strip to scroll by (as at large text)
+  const thumb = feedback.locator('.feedback-thumb');
+  expect(await thumb.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
   await shot('02-feedback-filled');
   await feedback.getByRole('button', { name: 'SUBMIT' }).click();
 

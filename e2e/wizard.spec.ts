@@ -144,6 +144,11 @@ test('reserve a unit: a refused then an accepted check, every page, SUBMIT', asy
   });
   await ids.locator('[data-slot="FRONT"]').getByRole('button', { name: 'Upload' }).click();
   await expect(ids.locator('[data-slot="FRONT"] img[alt="picked-1.png"]')).toBeVisible();
+  // the picture's box fits it: no scroll bar, nothing of the picture hidden
+  const frontBox = ids.locator('[data-slot="FRONT"] .rv-photo-content');
+  expect(
+    await frontBox.evaluate((el) => [el.scrollHeight - el.clientHeight, el.scrollWidth - el.clientWidth]),
+  ).toEqual([0, 0]);
   await ids.getByRole('button', { name: 'NEXT' }).click();
   const counts = page.locator('[data-dialog="reservation-ids"]');
   await expect(counts).toContainText('Front ID: 1/1 upload');

@@ -81,6 +81,12 @@ async function main() {
   const shells = await tsImport('./native/shells.ts', import.meta.url);
   const problems = [...(await cloudSettingProblems(env)), ...shells.readNativeSettings(env).problems];
   problems.push(...shells.firebaseFileProblems(root));
+  const emulators = shells.emulatorSettingProblems(env);
+  if (emulators.length > 0) {
+    console.error('native-sync: the shells cannot be prepared:');
+    for (const p of emulators) console.error(`  - ${p}`);
+    fail('a build that talks to the emulators must never reach a device.');
+  }
   if (problems.length > 0) {
     console.error('native-sync: the shells cannot be prepared; missing:');
     for (const p of problems) console.error(`  - ${p}`);
@@ -95,7 +101,9 @@ async function main() {
   if (built !== 0) fail(`vite build failed (exit code ${built}).`);
 
   shells.applySettings(root, shells.readNativeSettings(env).settings);
-  console.log('native-sync: wrote the sign-in, push and file-sharing set-up into android/ and ios/.');
+  console.log(
+    `native-sync: wrote the firm's values into ${shells.SHELL_FILES.firmSettings} and ${shells.SHELL_FILES.providerStrings} (both ignored by git).`,
+  );
 
   // Fetching Node 22 is checked on its own, so that a closed registry is not mistaken for a failing sync.
   const probe = await runNode22(['-e', 'if (!process.version.startsWith("v22.")) process.exit(3)'], {

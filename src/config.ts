@@ -73,6 +73,13 @@ export interface AppConfig {
   defaultLogoUrl: string;
   /** The Facebook Graph version the cloud sign-in asks the profile of, e.g. "v2.12". */
   facebookGraphVersion: string;
+  /**
+   * Development and tests only: the Firebase emulators a cloud build talks to in place of the service, the
+   * Auth emulator's root ("http://127.0.0.1:9199") and the Firestore emulator's host and port
+   * ("127.0.0.1:8080"). Empty: the real service. A build for the shells refuses either.
+   */
+  authEmulatorUrl: string;
+  firestoreEmulatorHost: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -151,6 +158,8 @@ export function readConfig(env: Env): AppConfig {
     ),
     defaultLogoUrl: optional('VITE_DEFAULT_LOGO_URL', 'images/dovrik.png'),
     facebookGraphVersion: optional('VITE_FACEBOOK_GRAPH_VERSION', 'v2.12'),
+    authEmulatorUrl: optional('VITE_FIREBASE_AUTH_EMULATOR_URL', '').replace(/\/+$/, ''),
+    firestoreEmulatorHost: optional('VITE_FIRESTORE_EMULATOR_HOST', ''),
   };
   if (missing.length > 0) {
     throw new ConfigError(missing);

@@ -4,27 +4,32 @@ import { whenIdle } from '@/core/idle';
 import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
 import { installDevHooks } from '@/app/devHooks';
+import { keepPushTokenSent } from '@/accounts/pushTokenSync';
 import { prefetchRoutes } from '@/app/routes';
 import { initServices } from '@/platform';
 import './theme/global.css';
+
+/** Runs `run` once the page has loaded and the browser has nothing else to do. */
+function whenLoadedAndIdle(run: () => void): void {
+  const later = () => {
+    whenIdle(run);
+  };
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
 
 /**
  * Fetches the code of the screens a start goes on to once the first screen is up and the browser has nothing
  * else to do, so that opening them waits for nothing. It never competes with what the first screen loads.
  */
 function prefetchWhenIdle(): void {
-  const run = () => {
+  whenLoadedAndIdle(() => {
     for (const load of Object.values(prefetchRoutes)) {
       void load().catch((e: unknown) => {
         console.warn('screen code not fetched ahead', e);
       });
     }
-  };
-  const later = () => {
-    whenIdle(run);
-  };
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  });
 }
 
 async function main(): Promise<void> {
@@ -43,6 +48,10 @@ async function main(): Promise<void> {
   if (__BUILD_SERVICES__ === 'local') installDevHooks();
   createRoot(root).render(<TambrelChat />);
   prefetchWhenIdle();
+  // Not urgent, and it loads the document store and push: after the first screen.
+  whenLoadedAndIdle(() => {
+    keepPushTokenSent();
+  });
 }
 
 void main().catch((e: unknown) => {

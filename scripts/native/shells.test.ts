@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The shells' writer, run on a copy of the committed shells with a firm's settings; every entry is read back
 // with the same parsers Xcode's and Android's formats need (no text search).
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import plist, { type PlistValue } from 'plist';
@@ -13,6 +14,8 @@ import {
   firebaseFileProblems,
   prepareShells,
   readNativeSettings,
+  emulatorSettingProblems,
+  REQUIRED_REASONS,
   SHELL_FILES,
   type NativeSettings,
 } from './shells';
@@ -35,15 +38,19 @@ const GOOGLE_PLIST = plist.build({
 
 let root: string;
 
+// The files of the shells that the repository commits.
+const COMMITTED = [
+  SHELL_FILES.infoPlist,
+  SHELL_FILES.entitlements,
+  SHELL_FILES.privacyManifest,
+  SHELL_FILES.pbxproj,
+  SHELL_FILES.androidManifest,
+];
+
 /** A copy of the shells as committed, with the firm's Firebase files in place. */
 function copyShells(): string {
   const dir = mkdtempSync(join(tmpdir(), 'shells-'));
-  for (const file of [
-    SHELL_FILES.infoPlist,
-    SHELL_FILES.entitlements,
-    SHELL_FILES.pbxproj,
-    SHELL_FILES.androidManifest,
-  ]) {
+  for (const file of COMMITTED) {
     cpSync(join(repo, file), join(dir, file), { recursive: true });
   }
   cpSync(join(repo, 'android/app/src/main/res/values'), join(dir, 'android/app/src/main/res/values'), {
@@ -64,6 +71,34 @@ const elements = (parent: Element | Document | null, tag: string): Element[] =>
   parent ? Array.from(parent.getElementsByTagName(tag)) : [];
 const named = (parent: Element | Document | null, tag: string, name: string) =>
   elements(parent, tag).filter((e) => e.getAttributeNS(ANDROID, 'name') === name);
+
+/** The build settings of an xcconfig as Xcode reads them: "//" starts a comment, `$(NAME)` is a reference. */
+function xcconfigSettings(file: string): Record<string, string> {
+  const settings: Record<string, string> = {};
+  for (const line of read(file).split('\n')) {
+    const match = /^\s*([A-Z_][A-Z0-9_]*)\s*=(.*)$/.exec(line.replace(/\/\/.*$/, ''));
+    if (match?.[1] && match[2] !== undefined) settings[match[1]] = match[2].trim();
+  }
+  return settings;
+}
+
+/** A property list with its build-setting references filled in, as Xcode does when it builds the app. */
+function expanded(value: PlistValue, settings: Record<string, string>): PlistValue {
+  if (typeof value === 'string') {
+    return value.replace(/\$\(([A-Z0-9_]*)\)/g, (_, name: string) =>
+      name === '' ? '' : (expanded(settings[name] ?? `<unset ${name}>`, settings) as string),
+    );
+  }
+  if (Array.isArray(value)) return value.map((v) => expanded(v, settings));
+  if (typeof value === 'object' && !(value instanceof Date)) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, expanded(v, settings)]));
+  }
+  return value;
+}
+
+/** What the built app's Info.plist or entitlements hold, the firm's settings filled in. */
+const built = (file: string) =>
+  expanded(readDict(file), xcconfigSettings(SHELL_FILES.firmSettings)) as Record<string, PlistValue>;
 
 beforeEach(() => {
   root = copyShells();
@@ -86,6 +121,20 @@ describe('the native settings', () => {
     });
   });
 
+  it.each([
+    ['NATIVE_FACEBOOK_CLIENT_TOKEN', 'c1a2$(HOME)', 'letters and digits only, as Facebook shows it'],
+    ['NATIVE_FACEBOOK_DISPLAY_NAME', 'Dovrik $(HOME)', 'one line, without "$"'],
+    ['NATIVE_FACEBOOK_DISPLAY_NAME', 'Dovrik\nAgents', 'one line, without "$"'],
+  ])('refuse a %s that an Xcode build setting cannot hold (%j)', (name, value, why) => {
+    const env = {
+      NATIVE_FACEBOOK_APP_ID: '1234567890',
+      NATIVE_FACEBOOK_CLIENT_TOKEN: 'c1a2e3n4t5',
+      NATIVE_FACEBOOK_DISPLAY_NAME: 'Dovrik Agents',
+      [name]: value,
+    };
+    expect(readNativeSettings(env).problems).toEqual([`the setting ${name} (${why})`]);
+  });
+
   it('name each one missing or malformed', () => {
     const { settings, problems } = readNativeSettings({
       NATIVE_FACEBOOK_APP_ID: 'fb123',
@@ -97,6 +146,23 @@ describe('the native settings', () => {
       'the setting NATIVE_FACEBOOK_CLIENT_TOKEN',
       'the setting NATIVE_FACEBOOK_DISPLAY_NAME',
       'the setting NATIVE_APS_ENVIRONMENT ("development" or "production")',
+    ]);
+  });
+});
+
+describe('the emulator settings', () => {
+  it('are refused for a build of the shells, each by name; blank ones count as unset', () => {
+    expect(emulatorSettingProblems({ VITE_FIREBASE_AUTH_EMULATOR_URL: ' ', VITE_SERVICES: 'cloud' })).toEqual(
+      [],
+    );
+    expect(
+      emulatorSettingProblems({
+        VITE_FIREBASE_AUTH_EMULATOR_URL: 'http://127.0.0.1:9199',
+        VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9280',
+      }),
+    ).toEqual([
+      'the setting VITE_FIREBASE_AUTH_EMULATOR_URL is set: it points the app at a Firebase emulator; unset it for the shells',
+      'the setting VITE_FIRESTORE_EMULATOR_HOST is set: it points the app at a Firebase emulator; unset it for the shells',
     ]);
   });
 });
@@ -127,9 +193,9 @@ describe('the Firebase files', () => {
 });
 
 describe('the shells written from the settings', () => {
-  it('hold the sign-in, push and file-sharing entries in Info.plist', () => {
+  it('hold the sign-in, push and file-sharing entries in the built Info.plist', () => {
     applySettings(root, SETTINGS);
-    const info = readDict(SHELL_FILES.infoPlist);
+    const info = built(SHELL_FILES.infoPlist);
     const schemes = (info.CFBundleURLTypes as Record<string, PlistValue>[]).map((t) => t.CFBundleURLSchemes);
     expect(schemes).toEqual([['com.googleusercontent.apps.111-abc'], ['fb1234567890']]);
     expect(info).toMatchObject({
@@ -147,42 +213,78 @@ describe('the shells written from the settings', () => {
     );
   });
 
+  it('keep a display name with "//" whole, though an xcconfig reads it as a comment', () => {
+    applySettings(root, { ...SETTINGS, facebookDisplayName: 'Dovrik // Agents' });
+    expect(built(SHELL_FILES.infoPlist).FacebookDisplayName).toBe('Dovrik // Agents');
+  });
+
   it('sign the app with push and Sign in with Apple', () => {
     applySettings(root, SETTINGS);
-    expect(readDict(SHELL_FILES.entitlements)).toEqual({
+    expect(built(SHELL_FILES.entitlements)).toEqual({
       'aps-environment': 'production',
       'com.apple.developer.applesignin': ['Default'],
     });
   });
 
-  it('bundle the Firebase file and name the entitlements in the Xcode project', () => {
+  it('bundle the Firebase file and the privacy manifest, and name the entitlements and the firm settings in the Xcode project', () => {
     applySettings(root, SETTINGS);
     const project = xcode.project(join(root, SHELL_FILES.pbxproj)).parseSync();
     const objects = project.hash.project.objects;
     const strip = (v: unknown) => String(v).replace(/^"(.*)"$/, '$1');
     const refs = Object.entries(objects.PBXFileReference ?? {}).filter(([k]) => !k.endsWith('_comment'));
-    const plistRef = refs.find(
-      ([, r]) => strip((r as { path: unknown }).path) === 'GoogleService-Info.plist',
-    );
-    expect(plistRef).toBeDefined();
-    const buildFiles = Object.entries(objects.PBXBuildFile ?? {}).filter(
-      ([k, f]) => !k.endsWith('_comment') && (f as { fileRef?: string }).fileRef === plistRef?.[0],
-    );
-    expect(buildFiles).toHaveLength(1);
+    const refOf = (path: string) => refs.find(([, r]) => strip((r as { path: unknown }).path) === path)?.[0];
     const phases = Object.entries(objects.PBXResourcesBuildPhase ?? {}).filter(
       ([k]) => !k.endsWith('_comment'),
     );
     const inPhase = phases.flatMap(([, p]) =>
       (p as { files: { value: string }[] }).files.map((f) => f.value),
     );
-    expect(inPhase).toContain(buildFiles[0]?.[0]);
+    for (const resource of ['GoogleService-Info.plist', 'PrivacyInfo.xcprivacy']) {
+      const ref = refOf(resource);
+      expect(ref, resource).toBeDefined();
+      const buildFiles = Object.entries(objects.PBXBuildFile ?? {}).filter(
+        ([k, f]) => !k.endsWith('_comment') && (f as { fileRef?: string }).fileRef === ref,
+      );
+      expect(buildFiles, resource).toHaveLength(1);
+      expect(inPhase, resource).toContain(buildFiles[0]?.[0]);
+    }
 
     const configs = Object.entries(objects.XCBuildConfiguration ?? {})
       .filter(([k]) => !k.endsWith('_comment'))
-      .map(([, c]) => (c as { buildSettings: Record<string, unknown> }).buildSettings)
-      .filter((b) => b.PRODUCT_BUNDLE_IDENTIFIER !== undefined);
+      .map(([, c]) => c as { baseConfigurationReference?: string; buildSettings: Record<string, unknown> })
+      .filter((c) => c.buildSettings.PRODUCT_BUNDLE_IDENTIFIER !== undefined);
     expect(configs).toHaveLength(2);
-    for (const b of configs) expect(strip(b.CODE_SIGN_ENTITLEMENTS)).toBe('App/App.entitlements');
+    const firmSettings = refOf('FirmSettings.xcconfig');
+    expect(firmSettings).toBeDefined();
+    for (const c of configs) {
+      expect(strip(c.buildSettings.CODE_SIGN_ENTITLEMENTS)).toBe('App/App.entitlements');
+      expect(c.baseConfigurationReference).toBe(firmSettings);
+    }
+  });
+
+  it("leave every committed file as it was, the firm's values only in files git ignores", () => {
+    const committed = COMMITTED.map(read);
+    applySettings(root, SETTINGS);
+    expect(COMMITTED.map(read)).toEqual(committed);
+    for (const file of COMMITTED) expect(read(file)).not.toMatch(/1234567890|c1a2e3n4t5|111-abc/);
+    expect(read(SHELL_FILES.firmSettings)).toContain('c1a2e3n4t5');
+    expect(read(SHELL_FILES.providerStrings)).toContain('c1a2e3n4t5');
+    // What the repository's own ignore rules say of each file a firm fills in.
+    const ignored = execFileSync(
+      'git',
+      [
+        'check-ignore',
+        '--no-index',
+        SHELL_FILES.firmSettings,
+        SHELL_FILES.providerStrings,
+        SHELL_FILES.googleServiceInfoPlist,
+        SHELL_FILES.googleServicesJson,
+        '.env.production.local',
+        '.env.local',
+      ],
+      { cwd: repo, encoding: 'utf8' },
+    );
+    expect(ignored.trim().split('\n')).toHaveLength(6);
   });
 
   it('write the Facebook strings apart from the committed ones', () => {
@@ -224,6 +326,7 @@ describe('the shells written from the settings', () => {
   });
 
   it('are the same after a second run: each entry replaced, none doubled', () => {
+    applySettings(root, { ...SETTINGS, facebookClientToken: 'before' });
     applySettings(root, SETTINGS);
     const first = Object.values(SHELL_FILES).map((f) => (f.endsWith('.json') ? '' : read(f)));
     applySettings(root, SETTINGS);
@@ -244,22 +347,54 @@ describe('the shells written from the settings', () => {
 `,
     );
     rmSync(join(root, SHELL_FILES.entitlements));
+    rmSync(join(root, SHELL_FILES.privacyManifest));
     prepareShells(root);
     const doc = xml(SHELL_FILES.androidManifest);
     expect(named(doc, 'activity', 'com.facebook.CustomTabActivity')).toHaveLength(1);
     expect(named(doc, 'activity', '.MainActivity')).toHaveLength(1);
     expect(named(doc, 'uses-permission', 'android.permission.READ_MEDIA_IMAGES')).toEqual([]);
-    expect(readDict(SHELL_FILES.entitlements)['aps-environment']).toBe('development');
+    expect(readDict(SHELL_FILES.entitlements)['aps-environment']).toBe('$(DOVRIK_APS_ENVIRONMENT)');
+    expect(readDict(SHELL_FILES.privacyManifest).NSPrivacyAccessedAPITypes).toHaveLength(
+      REQUIRED_REASONS.length,
+    );
   });
 });
 
 describe('the committed shells', () => {
   it('need nothing from the writer: its own step leaves them as they are', () => {
-    const before = [SHELL_FILES.infoPlist, SHELL_FILES.pbxproj, SHELL_FILES.androidManifest].map(read);
+    const before = COMMITTED.map(read);
     prepareShells(root);
-    expect([SHELL_FILES.infoPlist, SHELL_FILES.pbxproj, SHELL_FILES.androidManifest].map(read)).toEqual(
-      before,
+    expect(COMMITTED.map(read)).toEqual(before);
+  });
+
+  it('give in the privacy manifest each reason a shipped plugin asks for', () => {
+    // Each plugin's README names the required-reason API it calls and the reason to give for it.
+    const pkg = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    const asked = Object.keys(pkg.dependencies).flatMap((plugin) => {
+      const readme = join(repo, 'node_modules', plugin, 'README.md');
+      if (!existsSync(readme)) return [];
+      const text = readFileSync(readme, 'utf8');
+      return [
+        ...text.matchAll(
+          /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][^\n]*?recommended reason is \[([0-9A-F]{4}\.\d)\]/g,
+        ),
+      ].map((m) => ({ plugin, category: m[1], reason: m[2] }));
+    });
+    expect(asked.map((a) => a.plugin)).toEqual(
+      expect.arrayContaining(['@capacitor/preferences', '@capacitor/filesystem']),
     );
+    const manifest = plist.parse(readFileSync(join(repo, SHELL_FILES.privacyManifest), 'utf8')) as {
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    for (const { plugin, category, reason } of asked) {
+      const entry = manifest.NSPrivacyAccessedAPITypes.find((t) => t.NSPrivacyAccessedAPIType === category);
+      expect(entry?.NSPrivacyAccessedAPITypeReasons, plugin).toContain(reason);
+    }
   });
 
   it('call the Facebook SDK from the app and scene delegates', () => {

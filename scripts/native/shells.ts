@@ -2,8 +2,9 @@
 // Facebook and Apple sign-in set-up, push, file sharing and the notification look. Two steps:
 // - `prepareShells` writes what holds for every firm (references, capabilities, manifest entries) and is
 //   what the repository commits;
-// - `applySettings` writes one firm's values from its build settings into the working copy; those are never
-//   committed (the Android strings go to a file of their own, ignored by git).
+// - `applySettings` writes one firm's values from its build settings into files of their own, ignored by git
+//   (Android's strings; on iOS the build settings that Info.plist and the entitlements name), so a sync
+//   leaves every committed file as it is.
 // Plists and XML are read and written with real parsers, so a rerun replaces its own entries and keeps the rest.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +20,39 @@ export const SHELL_FILES = {
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   androidManifest: 'android/app/src/main/AndroidManifest.xml',
   providerStrings: 'android/app/src/main/res/values/provider_settings.xml',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
+  firmSettings: 'ios/App/App/FirmSettings.xcconfig',
 } as const;
+
+/**
+ * The required-reason APIs the shipped plugins call from code built into the app (their READMEs name them);
+ * App Store Connect refuses a binary that uses them without the app's privacy manifest saying why.
+ */
+export const REQUIRED_REASONS: { plugin: string; category: string; reason: string }[] = [
+  // Preferences keeps its values in UserDefaults, read and written by the app alone.
+  {
+    plugin: '@capacitor/preferences',
+    category: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    reason: 'CA92.1',
+  },
+  // Filesystem's stat reads file times of the app's own files.
+  {
+    plugin: '@capacitor/filesystem',
+    category: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+    reason: 'C617.1',
+  },
+];
+
+/** The build settings Info.plist and the entitlements name, one firm's values in FirmSettings.xcconfig. */
+export const IOS_SETTING_NAMES = {
+  googleReversedClientId: 'DOVRIK_GOOGLE_REVERSED_CLIENT_ID',
+  facebookAppId: 'DOVRIK_FACEBOOK_APP_ID',
+  facebookClientToken: 'DOVRIK_FACEBOOK_CLIENT_TOKEN',
+  facebookDisplayName: 'DOVRIK_FACEBOOK_DISPLAY_NAME',
+  apsEnvironment: 'DOVRIK_APS_ENVIRONMENT',
+} as const;
+
+const setting = (name: string) => `$(${name})`;
 
 /** The build settings only the native shells read (the web build never sees them). */
 export const NATIVE_SETTING_NAMES = {
@@ -28,6 +61,19 @@ export const NATIVE_SETTING_NAMES = {
   facebookDisplayName: 'NATIVE_FACEBOOK_DISPLAY_NAME',
   apsEnvironment: 'NATIVE_APS_ENVIRONMENT',
 } as const;
+
+/** Settings that point a build at the Firebase emulators: for development and tests, never for a shell. */
+export const EMULATOR_SETTING_NAMES = [
+  'VITE_FIREBASE_AUTH_EMULATOR_URL',
+  'VITE_FIRESTORE_EMULATOR_HOST',
+] as const;
+
+/** Each emulator setting that is set, named with why a build for the shells cannot have it. */
+export function emulatorSettingProblems(env: Env): string[] {
+  return EMULATOR_SETTING_NAMES.filter((name) => (env[name] ?? '').trim() !== '').map(
+    (name) => `the setting ${name} is set: it points the app at a Firebase emulator; unset it for the shells`,
+  );
+}
 
 export interface NativeSettings {
   facebookAppId: string;
@@ -64,7 +110,16 @@ export function readNativeSettings(env: Env): { settings: NativeSettings | null;
     problems.push(`the setting ${NATIVE_SETTING_NAMES.facebookAppId} (digits only, as Facebook shows it)`);
   }
   const facebookClientToken = required(NATIVE_SETTING_NAMES.facebookClientToken);
+  // Both become Xcode build settings, where "$" starts a reference and a line break ends the value.
+  if (facebookClientToken && !/^[A-Za-z0-9]+$/.test(facebookClientToken)) {
+    problems.push(
+      `the setting ${NATIVE_SETTING_NAMES.facebookClientToken} (letters and digits only, as Facebook shows it)`,
+    );
+  }
   const facebookDisplayName = required(NATIVE_SETTING_NAMES.facebookDisplayName);
+  if (/[$\r\n]/.test(facebookDisplayName)) {
+    problems.push(`the setting ${NATIVE_SETTING_NAMES.facebookDisplayName} (one line, without "$")`);
+  }
   const aps = text(NATIVE_SETTING_NAMES.apsEnvironment) || 'development';
   if (aps !== 'development' && aps !== 'production') {
     problems.push(`the setting ${NATIVE_SETTING_NAMES.apsEnvironment} ("development" or "production")`);
@@ -135,9 +190,7 @@ function updatePlist(file: string, change: (value: Dict) => void): void {
 }
 
 function prepareInfoPlist(root: string): void {
-  updatePlist(join(root, SHELL_FILES.infoPlist), (info) => {
-    prepareInfo(info);
-  });
+  updatePlist(join(root, SHELL_FILES.infoPlist), prepareInfo);
 }
 
 function prepareInfo(info: Dict): void {
@@ -149,15 +202,7 @@ function prepareInfo(info: Dict): void {
     ...schemes.filter((s) => !(typeof s === 'string' && FACEBOOK_QUERY_SCHEMES.includes(s))),
     ...FACEBOOK_QUERY_SCHEMES,
   ];
-}
-
-function applyInfoPlist(root: string, settings: NativeSettings, reversed: string): void {
-  updatePlist(join(root, SHELL_FILES.infoPlist), (info) => {
-    applyInfo(info, settings, reversed);
-  });
-}
-
-function applyInfo(info: Dict, settings: NativeSettings, reversed: string): void {
+  // The firm's values are build settings here, filled in by Xcode from FirmSettings.xcconfig.
   const types = Array.isArray(info.CFBundleURLTypes) ? info.CFBundleURLTypes : [];
   const others = types.filter(
     (t) => !(isDict(t) && (t.CFBundleURLName === GOOGLE_URL_NAME || t.CFBundleURLName === FACEBOOK_URL_NAME)),
@@ -165,31 +210,80 @@ function applyInfo(info: Dict, settings: NativeSettings, reversed: string): void
   info.CFBundleURLTypes = [
     ...others,
     // Without it the Google SDK refuses to start a sign-in and the app ends.
-    { CFBundleURLName: GOOGLE_URL_NAME, CFBundleTypeRole: 'Editor', CFBundleURLSchemes: [reversed] },
+    {
+      CFBundleURLName: GOOGLE_URL_NAME,
+      CFBundleTypeRole: 'Editor',
+      CFBundleURLSchemes: [setting(IOS_SETTING_NAMES.googleReversedClientId)],
+    },
     {
       CFBundleURLName: FACEBOOK_URL_NAME,
       CFBundleTypeRole: 'Editor',
-      CFBundleURLSchemes: [`fb${settings.facebookAppId}`],
+      CFBundleURLSchemes: [`fb${setting(IOS_SETTING_NAMES.facebookAppId)}`],
     },
   ];
-  info.FacebookAppID = settings.facebookAppId;
-  info.FacebookClientToken = settings.facebookClientToken;
-  info.FacebookDisplayName = settings.facebookDisplayName;
+  info.FacebookAppID = setting(IOS_SETTING_NAMES.facebookAppId);
+  info.FacebookClientToken = setting(IOS_SETTING_NAMES.facebookClientToken);
+  info.FacebookDisplayName = setting(IOS_SETTING_NAMES.facebookDisplayName);
 }
 
-function writeEntitlements(root: string, apsEnvironment: NativeSettings['apsEnvironment']): void {
-  writePlist(join(root, SHELL_FILES.entitlements), {
+function prepareEntitlements(root: string): void {
+  const file = join(root, SHELL_FILES.entitlements);
+  const entitlements: Dict = {
     // Without it APNs never gives the device a token, and the messaging SDK gives none either.
-    'aps-environment': apsEnvironment,
+    'aps-environment': setting(IOS_SETTING_NAMES.apsEnvironment),
     'com.apple.developer.applesignin': ['Default'],
+  };
+  if (!existsSync(file) || JSON.stringify(readPlist(file)) !== JSON.stringify(entitlements)) {
+    writePlist(file, entitlements);
+  }
+}
+
+/** The app's privacy manifest holds a reason for each required-reason API; other entries stay. */
+function preparePrivacyManifest(root: string): void {
+  const file = join(root, SHELL_FILES.privacyManifest);
+  if (!existsSync(file)) writePlist(file, { NSPrivacyAccessedAPITypes: [] });
+  updatePlist(file, (manifest) => {
+    const types = Array.isArray(manifest.NSPrivacyAccessedAPITypes) ? manifest.NSPrivacyAccessedAPITypes : [];
+    for (const { category, reason } of REQUIRED_REASONS) {
+      let entry = types.find((t): t is Dict => isDict(t) && t.NSPrivacyAccessedAPIType === category);
+      if (!entry) {
+        entry = { NSPrivacyAccessedAPIType: category, NSPrivacyAccessedAPITypeReasons: [] };
+        types.push(entry);
+      }
+      const reasons = Array.isArray(entry.NSPrivacyAccessedAPITypeReasons)
+        ? entry.NSPrivacyAccessedAPITypeReasons
+        : [];
+      if (!reasons.includes(reason)) reasons.push(reason);
+      entry.NSPrivacyAccessedAPITypeReasons = reasons;
+    }
+    manifest.NSPrivacyAccessedAPITypes = types;
   });
+}
+
+/**
+ * One firm's values as the build settings Info.plist and the entitlements name. In an xcconfig "//" starts a
+ * comment, so it is written broken by an empty reference.
+ */
+function writeFirmSettings(root: string, settings: NativeSettings, reversed: string): void {
+  const values: [string, string][] = [
+    [IOS_SETTING_NAMES.googleReversedClientId, reversed],
+    [IOS_SETTING_NAMES.facebookAppId, settings.facebookAppId],
+    [IOS_SETTING_NAMES.facebookClientToken, settings.facebookClientToken],
+    [IOS_SETTING_NAMES.facebookDisplayName, settings.facebookDisplayName],
+    [IOS_SETTING_NAMES.apsEnvironment, settings.apsEnvironment],
+  ];
+  const lines = values.map(([name, value]) => `${name} = ${value.replaceAll('//', '/$()/')}`);
+  writeFileSync(
+    join(root, SHELL_FILES.firmSettings),
+    `// Written by npm run native:sync from the build settings; not committed.\n${lines.join('\n')}\n`,
+  );
 }
 
 const unquote = (v: unknown) => (typeof v === 'string' ? v.replace(/^"(.*)"$/, '$1') : v);
 
 /**
- * The Xcode project bundles the Firebase file (a missing one then stops the build by name) and signs the app
- * with its entitlements.
+ * The Xcode project bundles the Firebase file (a missing one then stops the build by name) and the privacy
+ * manifest, signs the app with its entitlements and takes the app target's firm values from FirmSettings.xcconfig.
  */
 function prepareXcodeProject(root: string): void {
   const file = join(root, SHELL_FILES.pbxproj);
@@ -197,28 +291,38 @@ function prepareXcodeProject(root: string): void {
   const untouched = project.writeSync();
   const group = project.findPBXGroupKey({ path: 'App' });
   if (!group) throw new Error(`${SHELL_FILES.pbxproj} has no App group`);
-  if (!project.hasFile('GoogleService-Info.plist')) {
-    project.addResourceFile('GoogleService-Info.plist', {}, group);
+  for (const resource of ['GoogleService-Info.plist', 'PrivacyInfo.xcprivacy']) {
+    if (!project.hasFile(resource)) project.addResourceFile(resource, {}, group);
   }
   if (!project.hasFile('App.entitlements')) project.addFile('App.entitlements', group);
+  if (!project.hasFile('FirmSettings.xcconfig')) project.addFile('FirmSettings.xcconfig', group);
   // The library leaves the attributes it cannot tell as undefined, which it would write out as the word.
   const refs = project.pbxFileReferenceSection();
+  let firmSettingsRef: string | undefined;
   for (const [key, ref] of Object.entries(refs)) {
     if (key.endsWith('_comment') || typeof ref !== 'object' || ref === null) continue;
     const entry = ref as Record<string, unknown>;
-    if (unquote(entry.path) === 'App.entitlements') entry.lastKnownFileType = 'text.plist.entitlements';
+    const path = unquote(entry.path);
+    if (path === 'App.entitlements') entry.lastKnownFileType = 'text.plist.entitlements';
+    if (path === 'PrivacyInfo.xcprivacy') entry.lastKnownFileType = 'text.xml';
+    if (path === 'FirmSettings.xcconfig') firmSettingsRef = key;
     for (const [attr, value] of Object.entries(entry)) {
       // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- the attributes are the library's, not known here
       if (value === undefined) delete entry[attr];
     }
   }
+  if (!firmSettingsRef) throw new Error(`${SHELL_FILES.pbxproj} has no reference to FirmSettings.xcconfig`);
   const configs = project.pbxXCBuildConfigurationSection();
   for (const [key, entry] of Object.entries(configs)) {
     if (key.endsWith('_comment') || typeof entry !== 'object' || entry === null) continue;
-    const buildSettings = (entry as { buildSettings?: Record<string, unknown> }).buildSettings;
+    const config = entry as Record<string, unknown> & { buildSettings?: Record<string, unknown> };
+    const buildSettings = config.buildSettings;
     // The app target's configurations are the ones that name the bundle.
     if (!buildSettings || unquote(buildSettings.PRODUCT_BUNDLE_IDENTIFIER) === undefined) continue;
     buildSettings.CODE_SIGN_ENTITLEMENTS = 'App/App.entitlements';
+    // The project's own configurations keep Capacitor's debug.xcconfig, so its settings still reach the app.
+    config.baseConfigurationReference = firmSettingsRef;
+    config.baseConfigurationReference_comment = 'FirmSettings.xcconfig';
   }
   const written = project.writeSync();
   if (written !== untouched) writeFileSync(file, keepVersionNumbers(readFileSync(file, 'utf8'), written));
@@ -352,17 +456,17 @@ function writeProviderStrings(root: string, settings: NativeSettings): void {
 /** What every firm's shells hold; safe to run again. */
 export function prepareShells(root: string): void {
   prepareInfoPlist(root);
+  prepareEntitlements(root);
+  preparePrivacyManifest(root);
   prepareXcodeProject(root);
   prepareManifest(root);
-  if (!existsSync(join(root, SHELL_FILES.entitlements))) writeEntitlements(root, 'development');
 }
 
-/** One firm's values; needs the iOS Firebase file in place (its reversed client id). */
+/** One firm's values, into the ignored files only; needs the iOS Firebase file in place (its reversed client id). */
 export function applySettings(root: string, settings: NativeSettings): void {
   const reversed = reversedClientId(root);
   if (reversed === null) throw new Error(`no REVERSED_CLIENT_ID in ${SHELL_FILES.googleServiceInfoPlist}`);
   prepareShells(root);
-  applyInfoPlist(root, settings, reversed);
-  writeEntitlements(root, settings.apsEnvironment);
+  writeFirmSettings(root, settings, reversed);
   writeProviderStrings(root, settings);
 }

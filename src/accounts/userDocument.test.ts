@@ -20,7 +20,7 @@ async function stored(uid: string): Promise<DocumentData | undefined> {
   return (await kit.services.documents.get(userDocumentPath(uid))).data();
 }
 
-const events = () => kit.controls.analytics.events().filter((e) => e.name.startsWith('User '));
+const events = () => kit.controls.analytics.events().filter((e) => e.name.startsWith('User_'));
 
 describe('addUser for a new agent', () => {
   it('merges the agent into the document, stores the identity and opens the chat', async () => {
@@ -50,7 +50,7 @@ describe('addUser for a new agent', () => {
       ['nickname', 'Carla Cruz'],
       ['photoUrl', ''],
     ]);
-    expect(events()).toEqual([{ name: 'User Signed Up', params: { User: 'Carla Cruz' } }]);
+    expect(events()).toEqual([{ name: 'User_Signed_Up', params: { User: 'Carla Cruz' } }]);
     expect(kit.state.isLoading).toBe(false);
     expect(kit.toasts()).toEqual(['Signed In']);
     expect(kit.routes()).toEqual(['chat_screen']);
@@ -98,7 +98,7 @@ describe('addUser for a new agent', () => {
       ['phone', '+639170000000'],
     ]);
     expect(await stored('no-mail-1')).toMatchObject({ phone: '+639170000000', id: 'no-mail-1' });
-    expect(events()).toEqual([{ name: 'User Signed Up', params: {} }]);
+    expect(events()).toEqual([{ name: 'User_Signed_Up', params: {} }]);
     expect(kit.routes()).toEqual(['chat_screen']);
   });
 
@@ -141,7 +141,7 @@ describe('addUser for a known agent', () => {
       photoURL: 'https://photos.example/alma.png',
     });
     expect((await stored(user.uid))?.notification_tokens).toEqual(['old-phone', 'device-token-1']);
-    expect(events()).toEqual([{ name: 'User Logged In', params: { User: 'Alma Reyes' } }]);
+    expect(events()).toEqual([{ name: 'User_Logged_In', params: { User: 'Alma Reyes' } }]);
     expect(kit.routes()).toEqual(['chat_screen']);
     expect(kit.toasts()).toEqual(['Signed In']);
   });
@@ -174,7 +174,7 @@ describe('addUser for a known agent', () => {
       nickname: 'X',
     });
     await kit.state.addUser(user);
-    expect(events().map((e) => e.name)).toEqual(['User Logged In']);
+    expect(events().map((e) => e.name)).toEqual(['User_Logged_In']);
   });
 });
 

@@ -64,8 +64,10 @@ export async function addUser(s: WelcomeScreenState, user: AuthUser): Promise<vo
     void documents.update(userDocumentPath(user.uid), update).catch((e: unknown) => {
       logFailure('user document update', e);
     });
-    await auth.updateProfile({ displayName: textOrNull(known.nickname) });
-    await auth.updateProfile({ photoURL: photoUrl });
+    // Only what differs: an update that changes nothing is a request a weak network can still fail.
+    const nickname = textOrNull(known.nickname);
+    if (nickname !== user.displayName) await auth.updateProfile({ displayName: nickname });
+    if (photoUrl !== user.photoURL) await auth.updateProfile({ photoURL: photoUrl });
   } else {
     logEvent(s, 'User Signed Up', user);
     const token = await s.deps.registerNotification();

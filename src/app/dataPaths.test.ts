@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The data paths of the document store: the code builds each one as the table says, and firestore.rules
 // guards exactly the table's paths, with the table's operations on the table's conditions; Cloud Storage is
-// closed. The rules themselves cannot be run here.
+// closed. What the rules take and refuse is tried on the Firestore emulator (rules.emulator.test.ts).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { usersCollection, userDocumentPath } from '@/core/Developer';

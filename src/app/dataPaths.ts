@@ -1,6 +1,6 @@
 // The one table of what the app keeps in the document store: each data path as the code builds it and as
 // firestore.rules guards it, with the operations the rules allow there and on which condition. Its test
-// checks both sides against it, since the rules cannot be run here.
+// checks both sides against it; the rules' own behaviour is tried on the Firestore emulator.
 import type { Path } from '@/platform';
 
 export interface DataPath {
@@ -17,7 +17,7 @@ export interface DataPath {
   allow: Readonly<Record<string, string>>;
 }
 
-const chat = (suffix: string) => `signedIn() && conversation(project, projectDoc, name, '${suffix}')`;
+const chat = (suffix: string) => `chatAccess() && conversation(project, projectDoc, name, '${suffix}')`;
 
 export const DATA_PATHS: readonly DataPath[] = [
   {
@@ -41,7 +41,7 @@ export const DATA_PATHS: readonly DataPath[] = [
     name: 'chat message',
     segments: ['{project}', '{project}', '{project}', '{id}'],
     match: '/{project}/{projectDoc}/{name}/{message}',
-    allow: { 'get, list': chat(''), create: `${chat('')} && writesAsSelf()` },
+    allow: { 'get, list': chat(''), create: `${chat('')} && newMessage()` },
   },
   {
     name: 'chat typing flag',
@@ -58,9 +58,9 @@ export const DATA_PATHS: readonly DataPath[] = [
     match: '/{project}/{projectDoc}/{name}/{message}',
     allow: {
       'get, list': chat('test'),
-      create: `${chat('test')} && writesAsSelf()`,
-      // the tutorial's end removes its messages
-      delete: chat('test'),
+      create: `${chat('test')} && newMessage()`,
+      // the tutorial's end removes the agent's own messages and the assistant's answers
+      delete: `${chat('test')} && ownOrAnswer()`,
     },
   },
   {

@@ -14,6 +14,7 @@ import { chatUser, useChatUser } from './chatUser';
 import { MessagesStream } from './MessagesStream';
 import { ChatInputRow } from './ChatInputRow';
 import { chatConversation } from './records';
+import { clearLeftTypingFlags } from './typingRuns';
 import { ChatDrawer } from './drawer/ChatDrawer';
 import { checkNotificationTokens, getFireStoreNotificationMessage } from './drawer/switches';
 import { useDrawerLookups } from './drawer/useDrawerLookups';
@@ -67,6 +68,7 @@ export function ChatScreen() {
 
   useEffect(() => {
     startup.open();
+    void clearLeftTypingFlags();
     checkNotificationTokens();
     const stopListening = getFireStoreNotificationMessage(refresh);
     void startup.getListOfProjectsAndIntents();

@@ -5,7 +5,7 @@ import { installMemoryServices } from '@/test/memoryServices';
 import { settle } from '@/test/settle';
 import { chatUser } from './chatUser';
 import { MessageBubble } from './MessageBubble';
-import { FIRST_DRAWN, MessagesStream } from './MessagesStream';
+import { FIRST_DRAWN, MessagesStream, type MessagesStreamProps } from './MessagesStream';
 import { chatConversation, tutorialConversation } from './records';
 import type { MessageBubbleProps } from './MessageBubble';
 
@@ -22,6 +22,9 @@ beforeEach(async () => {
   Developer.developerName = 'Alderwood Heights';
   chatUser.reset();
   ({ services } = await installMemoryServices());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** Messages 1..n, one minute apart: message n is the newest. */
@@ -40,6 +43,26 @@ async function seed(n: number, sender = 'Dovrik') {
   }
 }
 
+/** The message query answers only once the returned function is called. */
+function holdFirstResult(): () => void {
+  const onQuery = services.documents.onQuery.bind(services.documents);
+  let release: () => void = () => undefined;
+  vi.spyOn(services.documents, 'onQuery').mockImplementationOnce((path, spec, next, error) => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    release = () => {
+      if (!stopped) stop = onQuery(path, spec, next, error);
+    };
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  });
+  return () => {
+    release();
+  };
+}
+
 const bubbleTexts = () => screen.queryAllByTestId('text-message').map((b) => b.textContent);
 
 describe('MessagesStream', () => {
@@ -51,6 +74,22 @@ describe('MessagesStream', () => {
       expect(bubbleTexts()).toEqual(['message 3', 'message 2', 'message 1']);
     });
     // The list is drawn bottom to top (the browser test checks the positions): the newest stands lowest.
+  });
+
+  it.each<[string, MessagesStreamProps]>([
+    ['chat', {}],
+    ['tutorial', { conversation: tutorialConversation, overlay: <p>the guide</p> }],
+  ])('draws nothing over the %s spinner: button and overlay come with the first result', async (_, props) => {
+    const release = holdFirstResult();
+    render(<MessagesStream {...props} />);
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(document.querySelector('.back-to-bottom')).toBeNull();
+    expect(screen.queryByText('the guide')).toBeNull();
+    act(release);
+    await screen.findByTestId('messages-list');
+    expect(document.querySelector('.back-to-bottom')).not.toBeNull();
+    if (props.overlay) expect(screen.getByText('the guide')).toBeInTheDocument();
   });
 
   it.each([
@@ -338,11 +377,43 @@ describe('MessageBubble', () => {
     expect(arrivals).toHaveTextContent('Dovrik: Here are the files, 2 attachments');
   });
 
-  it('takes the back-to-bottom button out of reach while an overlay lies over it', () => {
+  it('reads out nothing of another project on a switch, then what comes in there', async () => {
+    chatUser.set({ loggedInUser: user(AGENT) });
+    await seed(2);
+    const { rerender } = render(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toEqual(['message 2', 'message 1']);
+    });
+    Developer.developerName = 'Birchfield Residences';
+    await seed(3);
+    rerender(<MessagesStream />);
+    await waitFor(() => {
+      expect(bubbleTexts()).toEqual(['message 3', 'message 2', 'message 1']);
+    });
+    await act(() => settle());
+    const arrivals = screen.getByTestId('arrivals');
+    expect(arrivals).toBeEmptyDOMElement();
+    await act(async () => {
+      await services.documents.set([...conv().messages, 'm00004'], {
+        text: 'Birchfield has two towers',
+        sender: 'Dovrik',
+        time: new Date(Date.UTC(2024, 2, 6)),
+        type: 'text',
+        photoUrl: '',
+        displayName: 'Dovrik',
+        theMessage: 'Birchfield has two towers',
+      });
+      await settle();
+    });
+    expect(arrivals).toHaveTextContent('Dovrik: Birchfield has two towers');
+  });
+
+  it('takes the back-to-bottom button out of reach while an overlay lies over it', async () => {
     const { unmount } = render(<MessagesStream />);
-    expect(screen.getByRole('button', { name: 'back to bottom' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'back to bottom' })).toBeInTheDocument();
     unmount();
     render(<MessagesStream conversation={tutorialConversation} overlay={<p>guide</p>} />);
+    await screen.findByText('guide');
     expect(screen.queryByRole('button', { name: 'back to bottom' })).toBeNull();
     expect(document.querySelector('.back-to-bottom')).toHaveAttribute('inert');
   });

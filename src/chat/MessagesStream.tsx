@@ -334,15 +334,18 @@ export function MessagesStream({
       <p className="sr-only" aria-live="polite" data-testid="arrivals">
         {announced}
       </p>
-      {/* An overlay (the tutorial's guide) lies over the button: out of the keyboard's reach meanwhile. */}
-      <div
-        className="back-to-bottom"
-        inert={overlay !== undefined}
-        aria-hidden={overlay !== undefined || undefined}
-      >
-        {backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}
-      </div>
-      {overlay}
+      {/* Until the first result only the spinner shows: the button and the overlay come with the list. An
+          overlay (the tutorial's guide) lies over the button: out of the keyboard's reach meanwhile. */}
+      {shown !== null && (
+        <div
+          className="back-to-bottom"
+          inert={overlay !== undefined}
+          aria-hidden={overlay !== undefined || undefined}
+        >
+          {backtoTopBottom(arrowDown, backToBottom, 'back to bottom')}
+        </div>
+      )}
+      {shown !== null && overlay}
       {isOffline && (
         <div className="offline-strip" role="status">
           No Internet Connection

@@ -58,6 +58,11 @@ export class AuthError extends Error {
 export interface AuthService {
   /** The signed-in user as it was last loaded, or null. */
   currentUser(): AuthUser | null;
+  /**
+   * Null when the stored session was restored before the app started. Otherwise (a start on a silent network
+   * went on without it) a promise of the user the session gives once it is restored, null for none.
+   */
+  lateRestore(): Promise<AuthUser | null> | null;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
   signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
   createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser>;
@@ -157,6 +162,8 @@ export interface PushService {
   /** The device's push token; null when the device has none. */
   getToken(): Promise<string | null>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Each new token the messaging service gives the device while the app runs (a first one that came late). */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 export type AnalyticsParams = Record<string, string | number | boolean>;

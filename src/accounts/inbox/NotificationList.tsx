@@ -3,6 +3,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowUp, checkmark } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { config } from '@/config';
 import { backtoTopBottom, customAppBar, customEmptyWidget } from '@/core/look/constants';
 import { scrollToTop } from '@/core/look/scrollToTop';
 import { useLayer } from '@/core/navigation/LayerContext';
@@ -28,6 +29,7 @@ import './inbox.css';
 export const NO_MORE_DATA = 'NO more data';
 export const EMPTY_INBOX = 'No Notification Data';
 export const MARK_ALL_TITLE = 'Mark all notification as read?';
+export const INBOX_ERROR = 'Error getting Notification Data';
 const LOADING_MORE_MS = 1000;
 /** How close to the end counts as the end, in pixels. */
 const END_SLACK = 2;
@@ -113,6 +115,11 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
   const list = useRef<HTMLDivElement>(null);
   const atEnd = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Raised to ask for the same page again after its read failed or never answered.
+  const [attempt, setAttempt] = useState(0);
+  // Whether the current query has delivered; a failed or silent one is asked again, not stepped past.
+  const answered = useRef(false);
+  const shown = useRef(0);
 
   useEffect(() => {
     let current = true;
@@ -134,10 +141,30 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
 
   // The live query of the newest `limit`; every snapshot that holds documents marks the inbox seen once.
   useEffect(() => {
-    return services().documents.onQuery(
+    answered.current = false;
+    let settled = false;
+    // A page step that fails, or is not answered in time, keeps the cards shown and says so; the next
+    // arrival at the end asks again, even when the end never left the view. Before the first cards the
+    // spinner stays.
+    const stepFailed = () => {
+      answered.current = false;
+      if (shown.current === 0) return;
+      atEnd.current = false;
+      void nativeToast(INBOX_ERROR, 'short');
+    };
+    const silence =
+      shown.current > 0
+        ? setTimeout(() => {
+            if (!settled) stepFailed();
+          }, config().requestTimeoutMs)
+        : undefined;
+    const stop = services().documents.onQuery(
       inboxPath(uid),
       { orderBy: { field: 'createdAt', direction: 'desc' }, limit },
       (snap) => {
+        settled = true;
+        answered.current = true;
+        shown.current = snap.size;
         // A longer list moves the end away: reaching it again is a new arrival.
         setNotices((before) => {
           if (before?.length !== snap.size) atEnd.current = false;
@@ -150,10 +177,16 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
         }
       },
       (e: unknown) => {
+        settled = true;
         logFailure('inbox query', e);
+        stepFailed();
       },
     );
-  }, [uid, limit]);
+    return () => {
+      clearTimeout(silence);
+      stop();
+    };
+  }, [uid, limit, attempt]);
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
@@ -161,9 +194,11 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
       const end = el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK;
       // One step (or one "NO more data") per arrival at the end.
       if (end && !atEnd.current && notices) {
-        if (hasNextPage(notices.length, limit, total)) {
+        const again = !answered.current;
+        if (again || hasNextPage(notices.length, limit, total)) {
           setLoadingMore(true);
-          setLimit((l) => l + PAGE_STEP);
+          if (again) setAttempt((a) => a + 1);
+          else setLimit((l) => l + PAGE_STEP);
           clearTimeout(timer.current);
           timer.current = setTimeout(() => {
             setLoadingMore(false);
@@ -195,6 +230,9 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
     });
   };
 
+  // A notification without a title would be a blank card that opens: it is left out.
+  const listed = notices?.filter((n) => n.title.trim() !== '') ?? null;
+
   return (
     <IonPage className="inbox-page">
       {customAppBar('Notifications')}
@@ -204,11 +242,11 @@ export function NotificationList({ uid }: { uid: string; email: string }) {
             <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
-        {notices?.length === 0 && customEmptyWidget(EMPTY_INBOX)}
-        {notices && notices.length > 0 && (
+        {listed?.length === 0 && customEmptyWidget(EMPTY_INBOX)}
+        {listed && listed.length > 0 && (
           <div className="inbox-body">
             <div className="inbox-list" ref={list} data-testid="inbox-list" onScroll={onScroll}>
-              {notices.map((n, i) => (
+              {listed.map((n, i) => (
                 <Card
                   key={n.id}
                   notice={n}

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setConfigForTests } from '@/config';
 import { navigation, ROUTE_NAMES, type RouteTable } from '@/core/navigation/navigation';
 import type { Services } from '@/platform';
 import type { LocalControls } from '@/platform/local';
@@ -18,6 +19,10 @@ beforeEach(async () => {
     Object.fromEntries(ROUTE_NAMES.map((n) => [n, () => null])) as RouteTable,
     'welcome_screen',
   );
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setConfigForTests();
 });
 
 /** `count` notifications, one a minute, "Notice <count>" the newest. */
@@ -91,6 +96,37 @@ describe('the inbox list', () => {
     expect(screen.getAllByTestId('inbox-card')).toHaveLength(20);
   });
 
+  it.each([
+    ['fails', (_next: unknown, error?: (e: unknown) => void) => error?.(new Error('unavailable'))],
+    ['never answers', () => undefined],
+  ])(
+    'a page step that %s keeps the cards, says so, and is asked again at the next arrival',
+    async (_, step) => {
+      setConfigForTests({ requestTimeoutMs: 200 });
+      writeInbox(25);
+      const onQuery = services.documents.onQuery.bind(services.documents);
+      let queries = 0;
+      vi.spyOn(services.documents, 'onQuery').mockImplementation((path, spec, next, error) => {
+        queries++;
+        if (queries !== 2) return onQuery(path, spec, next, error);
+        step(next, error);
+        return () => undefined;
+      });
+      await openInbox();
+      await reachEnd();
+      await act(async () => {
+        await settle(250);
+      });
+      expect(screen.getAllByTestId('inbox-card')).toHaveLength(20);
+      expect(toasts()).toEqual(['Error getting Notification Data']);
+      // the end is still in view: the next scroll there asks again
+      await reachEnd();
+      expect(screen.getAllByTestId('inbox-card')).toHaveLength(25);
+      await reachEnd();
+      expect(toasts()).toEqual(['Error getting Notification Data', 'NO more data']);
+    },
+  );
+
   it('marks every unseen document of the inbox seen, beyond the page too, and leaves read alone', async () => {
     writeInbox(25);
     await openInbox();
@@ -115,19 +151,36 @@ describe('the inbox list', () => {
     expect(screen.getAllByLabelText('Read')).toHaveLength(1);
   });
 
-  it('draws a document lacking its fields with blanks', async () => {
+  it('draws a document without a read mark with blanks, and leaves out one without a title', async () => {
     controls.documents.serverWrite(
       [...inboxPath(UID), 'odd'],
-      { body: 'no title' },
-      { createdAt: Date.now() },
+      { title: 'Old', read: 'yes' },
+      { createdAt: 1 },
     );
-    controls.documents.serverWrite([...inboxPath(UID), 'odder'], { title: 5, read: 'yes' }, { createdAt: 1 });
+    [{}, { title: 5 }, { title: null }, { title: '' }, { title: '  ' }].forEach((title, i) => {
+      controls.documents.serverWrite(
+        [...inboxPath(UID), `untitled${String(i)}`],
+        { ...title, body: 'b', read: false },
+        { createdAt: Date.now() },
+      );
+    });
     await openInbox();
     const cards = screen.getAllByTestId('inbox-card');
-    expect(cards).toHaveLength(2);
-    expect(cards[1]).toHaveTextContent('ago');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent(/^Old.*ago$/);
     expect(screen.queryByLabelText('Read')).toBeNull();
     expect(screen.queryByLabelText('Unread')).toBeNull();
+  });
+
+  it('shows the empty view when no notification has a title', async () => {
+    controls.documents.serverWrite(
+      [...inboxPath(UID), 'n1'],
+      { title: '', body: 'b', read: false },
+      { createdAt: 1 },
+    );
+    await openInbox();
+    expect(screen.getByText('No Notification Data')).toBeInTheDocument();
+    expect(screen.queryByTestId('inbox-card')).toBeNull();
   });
 
   it('shows the empty view for an empty inbox', async () => {

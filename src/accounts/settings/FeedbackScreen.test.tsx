@@ -130,6 +130,17 @@ describe('FeedbackScreen', () => {
     expect(screen.queryByTestId('loading-veil')).toBeNull();
   });
 
+  it.each([
+    ['reaches exactly ten', 7, []],
+    ['would pass ten by one', 8, ['You can add up to 10 screenshots.']],
+  ])('a pick that %s keeps ten and says only what is true', async (_case, more, toasts) => {
+    const form = open();
+    await form.pick({ kind: 'picked', images: [shot(1), shot(2), shot(3)] });
+    await form.pick({ kind: 'picked', images: Array.from({ length: more }, (_, i) => shot(4 + i)) });
+    expect(form.count()).toBe('10');
+    expect(controls.nativeToast.shown().map((t) => t.text)).toEqual(toasts);
+  });
+
   it('a second pick adds to the screenshots, up to ten, and says so when a pick would pass ten', async () => {
     const form = open();
     await form.pick({ kind: 'picked', images: [shot(1), shot(2)] });

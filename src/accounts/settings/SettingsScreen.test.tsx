@@ -64,6 +64,22 @@ describe('SettingsScreen', () => {
     expect(navigation.layers()).toHaveLength(2);
   });
 
+  it.each([
+    ['a page set', 'https://facebook.example/dovrik', ['Facebook', 'Send Feedback']],
+    ['no page set (a cloud build without one)', '', ['Send Feedback']],
+  ])('shows the Facebook tile only with %s', async (_case, socialUrl, tiles) => {
+    setConfigForTests({ socialUrl });
+    render(<SettingsScreen uid="u" email={null} displayName="" />);
+    const support = screen.getByRole('region', { name: 'Support' });
+    expect(Array.from(support.querySelectorAll('.settings-tile-title'), (t) => t.textContent)).toEqual(tiles);
+    if (socialUrl === '') return;
+    await act(async () => {
+      fireEvent.click(screen.getByText('Facebook'));
+      await settle();
+    });
+    expect(controls.urls.opened()).toEqual([socialUrl]);
+  });
+
   it('puts the current year into the legal notice', () => {
     setConfigForTests({ legalNotice: '© {year} Melvane' });
     expect(legalNotice(new Date(2031, 5, 1))).toBe('© 2031 Melvane');

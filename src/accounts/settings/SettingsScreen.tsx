@@ -118,6 +118,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   }, []);
 
   const site = (path: 'privacy' | 'terms') => config()[path === 'privacy' ? 'privacyUrl' : 'termsUrl'];
+  const socialUrl = config().socialUrl;
 
   return (
     <IonPage className="settings-page">
@@ -128,12 +129,15 @@ export function SettingsScreen(props: SettingsScreenProps) {
           <Tile icon={gridOutline} title="App build number" trailing={info.buildNumber} />
         </Section>
         <Section title="Support">
-          <Tile
-            icon={shareSocialOutline}
-            title="Facebook"
-            trailing={arrow}
-            onTap={() => void openWebPage(config().socialUrl)}
-          />
+          {/* A build without the firm's page has nowhere to send the agent. */}
+          {socialUrl !== '' && (
+            <Tile
+              icon={shareSocialOutline}
+              title="Facebook"
+              trailing={arrow}
+              onTap={() => void openWebPage(socialUrl)}
+            />
+          )}
           <Tile
             icon={chatboxEllipsesOutline}
             title="Send Feedback"

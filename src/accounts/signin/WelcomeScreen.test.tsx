@@ -166,6 +166,22 @@ describe('WelcomeScreen', () => {
     expect(kit.services.auth.currentUser()).toBeNull();
   });
 
+  it('signs out, keeps the form and says to sign in again when the access check gets no answer', async () => {
+    await kit.services.preferences.set('project_selected', 'Alderwood Heights');
+    await showScreen();
+    await h.control.script(CHECK_ACCESS, { status: 502, text: '<html>Bad gateway</html>' });
+    type('Email', DEMO.accepted);
+    type('Password', DEMO.password);
+    await tap('SIGN IN');
+    await waitFor(() => {
+      expect(kit.toasts()).toEqual(['No Internet Connection: please sign in again to continue.']);
+    });
+    expect(kit.services.auth.currentUser()).toBeNull();
+    expect(page().getByLabelText('Email')).toHaveValue(DEMO.accepted);
+    expect(screen.queryByTestId('loading-veil')).toBeNull();
+    expect(kit.routes()).toEqual(['welcome_screen']);
+  });
+
   it('shows the sign-in failure’s message and keeps the form', async () => {
     await kit.services.preferences.set('project_selected', 'Alderwood Heights');
     await showScreen();

@@ -17,7 +17,7 @@ import { identifyUserLocation } from './projectChooser';
 import type { OtherInfoAnswer } from './otherInfo';
 import { checkOtherInfoData, saveOtherInfoData, type ProviderProfile } from './providerCompletion';
 import { checkUserEmailProvider, errorAccountExistsDialog, handleProviderSignIn } from './providers';
-import { isSignedIn } from './startup';
+import { decideAgainWhenRestored, isSignedIn } from './startup';
 import { checkServerStatus } from './serverStatus';
 import { addUser } from '../userDocument';
 
@@ -56,6 +56,8 @@ export class WelcomeScreenState {
   mounted = true;
   /** One sign-in at a time: set from the tap that starts one until it has ended. */
   signInRunning = false;
+  /** The uid the last start-up decision saw signed in (null: nobody); undefined before the first. */
+  startupUser: string | null | undefined = undefined;
 
   private started = false;
   private version = 0;
@@ -100,9 +102,14 @@ export class WelcomeScreenState {
     void this.initPlatformState().catch((e: unknown) => {
       logFailure('device information', e);
     });
-    void this.isSignedIn().catch((e: unknown) => {
-      logFailure('start-up decision', e);
-    });
+    void this.isSignedIn()
+      .catch((e: unknown) => {
+        logFailure('start-up decision', e);
+      })
+      .then(() => decideAgainWhenRestored(this))
+      .catch((e: unknown) => {
+        logFailure('start-up decision after the session came back', e);
+      });
   }
 
   /** The screen is shown: starts the start-up once, however often the screen's effects run. */

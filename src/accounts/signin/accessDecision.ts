@@ -128,6 +128,19 @@ export async function checkDovrikAccess(s: WelcomeScreenState, user: AuthUser | 
   }
 }
 
+/** Said when a sign-in's access check got no answer; the agent has been signed out. */
+export const NOT_CHECKED = 'No Internet Connection: please sign in again to continue.';
+
+/**
+ * The end of a sign-in whose access check got no answer: the agent is signed out, so the form is what it
+ * shows (nobody signed in behind it), and is then told `text`. A session that could not be ended is said
+ * instead.
+ */
+export async function accessUnanswered(s: WelcomeScreenState, text: string = NOT_CHECKED): Promise<void> {
+  if (await s.userSignOut()) void nativeToast(text);
+  else signOutFailed();
+}
+
 /** Said when the access request was not taken: the agent stays on the form and may sign in to ask again. */
 export const REQUEST_NOT_SENT = 'No Internet Connection';
 

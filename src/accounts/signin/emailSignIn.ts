@@ -2,6 +2,7 @@
 // chooser comes first. One sign-in runs at a time: a tap while one runs does nothing.
 import { services } from '@/platform';
 import { failureMessage, logFailure } from '../log';
+import { accessUnanswered } from './accessDecision';
 import { isChosen } from './projectChooser';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 import { nativeToast } from '../toast';
@@ -63,7 +64,7 @@ export async function signInWithEmailAndPassword(
   try {
     const { auth } = services();
     await auth.signInWithEmailAndPassword(email, password);
-    await s.checkDovrikAccess(auth.currentUser());
+    if (!(await s.checkDovrikAccess(auth.currentUser()))) await accessUnanswered(s);
   } catch (e) {
     void nativeToast(failureMessage(e));
   } finally {

@@ -33,6 +33,15 @@ const docOf = async (uid: string): Promise<DocumentData | undefined> =>
 const person = (email: string, extra: Partial<Extract<ProviderOutcome, { kind: 'complete' }>> = {}) =>
   ({ kind: 'complete', email, firstName: 'Gio', lastName: 'Navarro', ...extra }) as const;
 
+/** The provider person signed in once before and gave what the back office needs; next comes the same. */
+async function signedInBefore(provider: ProviderName): Promise<void> {
+  kit.controls.auth.setNextProvider(person(NEW_AGENT));
+  const first = await kit.services.auth.signInWithProvider(provider);
+  await kit.services.auth.signOut();
+  await kit.services.documents.set(userDocumentPath(first.user.uid), { ...COMPLETE_DOC, phone: 'x' });
+  kit.controls.auth.setNextProvider(person(NEW_AGENT));
+}
+
 async function run(step: () => Promise<void>): Promise<void> {
   await act(async () => {
     await step();
@@ -134,6 +143,30 @@ describe('the provider sign-in frame', () => {
     expect(kit.dialogs()).toBe(0);
     expect(kit.state.isLoading).toBe(false);
     expect(await h.control.requests(CHECK_ACCESS)).toEqual([]);
+  });
+
+  it.each<ProviderName>(['google', 'facebook', 'apple'])(
+    'a %s sign-in whose access check gets no answer signs out and says to sign in again',
+    async (provider) => {
+      await h.control.script(CHECK_ACCESS, { status: 500, text: '<html>Internal Server Error</html>' });
+      await signedInBefore(provider);
+      await run(() => handleProviderSignIn(kit.state, provider));
+      expect(await h.control.requests(CHECK_ACCESS)).toHaveLength(1);
+      expect(kit.services.auth.currentUser()).toBeNull();
+      expect(kit.controls.auth.providerSignOuts()).toEqual(['google', 'facebook']);
+      expect(kit.toasts()).toEqual(['No Internet Connection: please sign in again to continue.']);
+      expect(kit.routes()).toEqual(['welcome_screen']);
+      expect(kit.state.isLoading).toBe(false);
+    },
+  );
+
+  it('says signing out failed, not to sign in again, when the unanswered sign-in cannot be ended', async () => {
+    await h.control.script(CHECK_ACCESS, { drop: true }, { drop: true });
+    await signedInBefore('google');
+    kit.services.auth.signOut = () => Promise.reject(new Error('keychain locked'));
+    await run(() => handleProviderSignIn(kit.state, 'google'));
+    expect(kit.services.auth.currentUser()?.email).toBe(NEW_AGENT);
+    expect(kit.toasts()).toEqual(['Signing out failed, please try again']);
   });
 
   it('signs out and shows nothing on a failure that is not the platform’s', async () => {

@@ -5,6 +5,7 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import { NOT_AVAILABLE_YET } from '@/core/navigation/laterScreens';
 import { AuthError, services, type ProviderName } from '@/platform';
 import { logFailure, logInfo } from '../log';
+import { accessUnanswered } from './accessDecision';
 import { showAccountExistsDialog } from './AccountExistsDialog';
 import { ensureProject } from './emailSignIn';
 import type { WelcomeScreenState } from './WelcomeScreenState';
@@ -14,6 +15,12 @@ export const ACCOUNT_EXISTS = 'ERROR_ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL';
 /** The auth service's code for a provider sign-in the user closed or refused. */
 export const CANCELLED = 'cancelled';
 export const APPLE_NOT_AVAILABLE = 'Apple sign in is not available in this device';
+/**
+ * Said when the e-mail's account exists but its sign-in methods cannot be listed (the project's e-mail
+ * enumeration protection, on by default, hides them): such an account is most often a password one.
+ */
+export const SIGN_IN_WITH_PASSWORD =
+  'This email is already registered to an account. Please sign in with your email and password.';
 
 const LOGIN_METHODS: Readonly<Partial<Record<ProviderName, string>>> = {
   google: 'GoogleLogin',
@@ -70,7 +77,7 @@ export async function handleProviderSignIn(s: WelcomeScreenState, provider: Prov
   try {
     const { user, profile } = await auth.signInWithProvider(provider);
     await s.checkOtherInfoData(user, profile);
-    await s.checkDovrikAccess(user);
+    if (!(await s.checkDovrikAccess(user))) await accessUnanswered(s);
   } catch (e) {
     if (notCompleted(e, provider)) {
       logInfo(`${provider} sign-in not completed:`, e instanceof Error ? e.message : e);
@@ -99,7 +106,10 @@ export async function checkUserEmailProvider(s: WelcomeScreenState, email: strin
   try {
     const methods = await services().auth.fetchSignInMethodsForEmail(email);
     const first = methods[0];
-    if (first === undefined) return;
+    if (first === undefined) {
+      void nativeToast(SIGN_IN_WITH_PASSWORD, 'long');
+      return;
+    }
     const known = SIGN_IN_METHODS[first];
     if (!known) {
       logInfo('account exists with an unknown sign-in method:', first);

@@ -33,6 +33,7 @@ export async function isSignedIn(s: WelcomeScreenState): Promise<void> {
     // Asked in every case, also without a stored project.
     const serverUp = await s.checkServerStatus();
     const user = auth.currentUser();
+    s.startupUser = user?.uid ?? null;
     const steps = startupSteps({ project, serverUp, user });
     if (!steps.restoreSelection || project === null) return;
 
@@ -47,4 +48,20 @@ export async function isSignedIn(s: WelcomeScreenState): Promise<void> {
     s.setLoading(false);
     firstScreenUsable();
   }
+}
+
+/**
+ * A start that went on before the stored session was restored (a silent network) saw nobody signed in: when
+ * the session comes back with a user, the start-up decision is taken again for them, once. Not when the
+ * screen has gone, the agent has started a sign-in of their own, or the decision already had that user.
+ */
+export async function decideAgainWhenRestored(s: WelcomeScreenState): Promise<void> {
+  const { auth } = services();
+  const late = auth.lateRestore();
+  if (late === null) return;
+  const user = await late;
+  if (user === null || !s.mounted || s.signInRunning || s.startupUser === user.uid) return;
+  if (auth.currentUser()?.uid !== user.uid) return;
+  s.setLoading(true);
+  await isSignedIn(s);
 }

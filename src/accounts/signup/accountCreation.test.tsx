@@ -127,6 +127,8 @@ describe('createFirebaseUser', () => {
     const t = texts();
     await finish(start(t));
     expect(kit.controls.auth.accounts().some((a) => a.email === t.email)).toBe(true);
+    // "sign in again" is what the agent has to do: nobody is left signed in behind the form
+    expect(kit.services.auth.currentUser()).toBeNull();
     expect(kit.toasts()).toEqual([
       'Your account has been created. No Internet Connection: please sign in again to continue.',
     ]);

@@ -9,6 +9,7 @@ import { AuthError, services, type DocumentData } from '@/platform';
 import { authMessage } from '@/platform/authMessages';
 import { failureMessage, logFailure } from '../log';
 import { userDocumentPath } from '../userDocument';
+import { accessUnanswered } from '../signin/accessDecision';
 import type { WelcomeScreenState } from '../signin/WelcomeScreenState';
 import { showAlreadyAuthenticatedDialog } from './AlreadyAuthenticatedDialog';
 import { nativeToast } from '../toast';
@@ -18,7 +19,7 @@ export const SIGN_UP_METHOD = 'EmailAndPasswordSignUp';
 export const EMAIL_IN_USE = 'email-already-in-use';
 export const NO_INTERNET = 'No Internet Connection';
 export const APP_REQUESTS = 'Dovrik App Requests';
-/** Said when the account was made but the access check got no answer. */
+/** Said when the account was made but the access check got no answer; the agent has been signed out. */
 export const CREATED_NOT_CHECKED =
   'Your account has been created. No Internet Connection: please sign in again to continue.';
 
@@ -163,7 +164,7 @@ async function finish(s: WelcomeScreenState, t: SignUpTexts, createdUid: string 
   }
   if (!(await s.checkDovrikAccess(auth.currentUser()))) {
     // The account exists; only the access check went unanswered. The agent signs in again from the form.
-    void nativeToast(CREATED_NOT_CHECKED);
+    await accessUnanswered(s, CREATED_NOT_CHECKED);
     s.prefillEmail(t.email);
   }
 }

@@ -4,6 +4,7 @@ import { chatUser } from '@/chat/chatUser';
 import { chatConversation, conversation, ensureTypingFlag, type Conversation } from '@/chat/records';
 import type { AuthUser, DocumentData, Path, Services } from '@/platform';
 import { installMemoryServices } from '@/test/memoryServices';
+import { settle } from '@/test/settle';
 import { withTestStandin } from '@/test/standinHarness';
 import type { LoggedRequest, ScriptedReply } from '../../../standin/controlClient';
 import { RUNTIME_OAUTH_TOKEN } from '../../../standin/fixtures/settings';
@@ -234,6 +235,15 @@ const CASES: Case[] = [
     requests: (m) => [R1, R2(m), R3, R6(m)],
     answer: () => null,
   },
+  ...['', ' \n '].map((content): Case => ({
+    name: `small talk of the blank ${JSON.stringify(content)}: no answer`,
+    message: 'thanks',
+    scripts: [
+      ['/build/v1/dialog', { status: 200, body: { results: { messages: [{ type: 'text', content }] } } }],
+    ],
+    requests: (m) => [R1, R2(m), R3, R6(m)],
+    answer: () => null,
+  })),
   {
     name: 'the connection drops at get_image: no answer',
     message: 'What are the amenities of Alderwood Heights?',
@@ -485,6 +495,45 @@ describe('dovrikAnalogy against the stand-in', () => {
       { path: first.typing, istyping: true },
       { path: first.typing, istyping: false },
     ]);
+  });
+
+  it('leaves a flag that a reload cut short for the next start to turn off, and a finished one to nobody', async () => {
+    const { services } = await import('@/platform');
+    const installed = services();
+    // The app loaded afresh over the same device and store, as after a reload.
+    const reloaded = async () => {
+      vi.resetModules();
+      (await import('@/platform')).installServices(installed);
+      return import('@/chat/typingRuns');
+    };
+    const conv = chatConversation(PROJECT);
+    const isTyping = async () => (await docs.get(conv.typing)).data()?.istyping;
+    // Long enough that the run's own typing-off comes well after the checks below.
+    await h.control.script('/v2/request', { delayMs: 1500 });
+
+    const run = dovrikAnalogy('What are the amenities of Alderwood Heights?');
+    await vi.waitFor(async () => {
+      expect(await isTyping()).toBe(true);
+    });
+    // This page's own running answer is not a leftover.
+    const { clearLeftTypingFlags } = await import('@/chat/typingRuns');
+    await clearLeftTypingFlags();
+    expect(await isTyping()).toBe(true);
+    // The page that started it is gone: the next start turns its flag off.
+    await (await reloaded()).clearLeftTypingFlags();
+    await settle();
+    expect(await isTyping()).toBe(false);
+    await run;
+
+    // A run that finishes leaves nothing: a start after it leaves another agent's answer on.
+    await dovrikAnalogy('What are the amenities of Alderwood Heights?');
+    await settle();
+    await docs.update(conv.typing, { istyping: true });
+    typingWrites = [];
+    await (await reloaded()).clearLeftTypingFlags();
+    await settle();
+    expect(typingWrites).toEqual([]);
+    expect(await isTyping()).toBe(true);
   });
 
   it('does nothing, and never rejects, for a project that cannot name a conversation', async () => {

@@ -6,6 +6,7 @@ import { decodedBody, isDecoded, type BackOfficeReply } from '@/core/backoffice/
 import { Developer } from '@/core/Developer';
 import { chatUser, userName } from '@/chat/chatUser';
 import { appendAnswer, conversation, setTyping, type Answer, type Conversation } from '@/chat/records';
+import { endTypingRun, noteTypingRun } from '@/chat/typingRuns';
 import { aiDecodedBody, analyseText, smallTalk } from './aiClient';
 
 /** Sent as the answer payload's "thread_id". */
@@ -87,7 +88,10 @@ export async function casualTalk(message: string, token: string | null): Promise
   const messages = list(member(member(aiDecodedBody(reply), 'results'), 'messages'), '"messages"');
   const content = member(messages[0], 'content');
   if (content === undefined || content === null) throw new BotReplyError('The small talk has no "content"');
-  return textForm(content);
+  const said = textForm(content);
+  // A blank answer would stand as an empty bubble: it is no answer.
+  if (said.trim() === '') throw new BotReplyError('The small talk is blank');
+  return said;
 }
 
 /** Where the run answers and whose name it uses; what it does at its edges. */
@@ -233,16 +237,26 @@ async function answer(message: string, conv: Conversation, options: BotRunOption
 export async function runBot(message: string, options: BotRunOptions): Promise<BotOutcome> {
   const project = Developer.developerName;
   let conv: Conversation | null = null;
+  let noted: string | null = null;
   let answered = false;
   try {
     conv = conversation(project, options.collection(project));
+    // Noted first: a run cut short after its typing-on leaves a note the next start turns off.
+    noted = await noteTypingRun(conv.typing).catch((e: unknown) => {
+      noteFailure(e);
+      return null;
+    });
     issue(setTyping(conv, true));
     options.onStart?.();
     answered = await answer(message, conv, options);
   } catch (e) {
     noteFailure(e);
   } finally {
-    if (conv) issue(setTyping(conv, false));
+    if (conv) {
+      const run = noted;
+      const off = setTyping(conv, false).finally(() => (run === null ? undefined : endTypingRun(run)));
+      issue(off);
+    }
   }
   const outcome = { project, answered };
   try {

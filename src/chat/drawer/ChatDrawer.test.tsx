@@ -193,6 +193,30 @@ describe('the drawn drawer', () => {
     expect(screen.getByRole('dialog')).toHaveTextContent(shown);
   });
 
+  it.each([
+    [
+      '"Computation" of an unverified agent',
+      'Computation',
+      { comp: { computation: '1', verify: false } },
+      NOT_VERIFIED,
+    ],
+    ['"Reservation" of an unverified agent', 'Reservation', { reserve: reserve(false, true) }, NOT_VERIFIED],
+    ['"Reservation" of an agent not granted', 'Reservation', { reserve: reserve(true, false) }, NOT_GRANTED],
+  ])('opens one notice for a double tap on %s', async (_case, item, over, notice) => {
+    drawer(over);
+    const entry = within(screen.getByRole('navigation', { name: 'Menu' })).getByText(item, { exact: true });
+    await act(async () => {
+      fireEvent.click(entry);
+      fireEvent.click(entry);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    // a later tap, while the notice is up
+    await tap(item);
+    expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent(notice);
+    expect(opened).toEqual([]);
+  });
+
   it('"Quick Guide" clears the guide button flag before the tutorial opens', async () => {
     setLaterScreen('tutorial', () => null);
     data.updateShowGuideButton(true);

@@ -1,10 +1,19 @@
 // The share snack bar of an attachment: "Share" one item, "Share All" of the answer, or "Cancel".
-import { close, copyOutline, squareOutline } from 'ionicons/icons';
+import { close, copyOutline } from 'ionicons/icons';
 import { snackBarHost } from '@/core/navigation/hosts';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { shareAttachments } from './shareAttachments';
 
 export const SNACK_BAR_MS = 20_000;
+
+/**
+ * "Share" (one item) draws the stacked squares of "Share All" with a one on the front square; the icon package
+ * has no such icon.
+ */
+export const shareOneIcon = copyOutline.replace(
+  '</svg>',
+  "<path d='M264 232l32-24v176' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
+);
 
 function SnackBarButton({
   label,
@@ -46,7 +55,7 @@ export function showShareSnackBar(
     <div className="share-snackbar" data-testid="share-snackbar">
       <SnackBarButton
         label="Share"
-        icon={squareOutline}
+        icon={shareOneIcon}
         fontFamily={options.fontFamily}
         onPressed={() => {
           start(item);

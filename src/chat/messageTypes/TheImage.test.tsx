@@ -72,6 +72,21 @@ describe('the long press on an attachment tile', () => {
     expect(controls.urls.opened()).toEqual([]);
   });
 
+  it('draws "Share" as the stacked squares of "Share All" with a mark of one more on the front', () => {
+    const tile = showAnswer([LINK, OTHER]);
+    fireEvent.pointerDown(tile(0), { clientX: 50, clientY: 50 });
+    wait(500);
+    const shapes = (label: string) =>
+      [...(within(bar()!).getByRole('button', { name: label }).querySelector('svg')?.children ?? [])].map(
+        (c) => c.outerHTML,
+      );
+    const one = shapes('Share');
+    const all = shapes('Share All');
+    expect(all.length).toBeGreaterThan(1);
+    expect(one.slice(0, all.length)).toEqual(all);
+    expect(one).toHaveLength(all.length + 1);
+  });
+
   it('is a tap when released before 0.5 s: the link opens and no snack bar shows', async () => {
     const tile = showAnswer([LINK, OTHER]);
     fireEvent.pointerDown(tile(1), { clientX: 50, clientY: 50 });

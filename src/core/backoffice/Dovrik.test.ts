@@ -275,6 +275,14 @@ describe('getFilterComputation', () => {
     ['a message that is not an object', { body: { message: 'none' } }],
     ['a message that is null', { body: { message: null } }],
     ['no message', { body: {} }],
+    ['a message without option lists', { body: { message: { status: 'ok' } } }],
+    ['projects that are not a list', { body: { message: { projects: 'all', blocks: [], lots: [] } } }],
+    ['no block list', { body: { message: { projects: [{ project: 'A' }], lots: [] } } }],
+    ['rows that are not objects', { body: { message: { projects: ['A'], blocks: [], lots: [] } } }],
+    [
+      'a row value that is a number',
+      { body: { message: { projects: [], blocks: [{ block: 2 }], lots: [] } } },
+    ],
   ])('gives none on %s, keeps the stored options and shows nothing', async (_case, reply) => {
     await preferences.set('computationData', JSON.stringify(OLD));
     expect(

@@ -3,6 +3,7 @@
 // empty list, null, a toast); `addAgent`, the stored-list readers, `removeKeys` and the package
 // information hand theirs on to the caller.
 import { Developer, ProjectProperties } from '@/core/Developer';
+import { customDropdownItems } from '@/core/look/dropdownItems';
 import type { DropdownItem } from '@/core/types';
 import { isValidPathSegment, services } from '@/platform';
 import type { AgentInfoRecord } from './agentInfo';
@@ -38,6 +39,19 @@ const log = (...parts: unknown[]): void => {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const OPTIONS_KEYS = ['projects', 'blocks', 'lots'] as const;
+
+/**
+ * An answer the unit fields can offer: an object with a list under each of "projects", "blocks" and "lots",
+ * every list empty or made of rows the fields can read.
+ */
+const isOptionsData = (v: unknown): v is Record<string, unknown> =>
+  isObject(v) &&
+  OPTIONS_KEYS.every((key) => {
+    const rows = v[key];
+    return Array.isArray(rows) && (rows.length === 0 || customDropdownItems(rows) !== null);
+  });
 
 const errorName = (e: unknown): string =>
   e instanceof BackOfficeError ? `${e.name} (${e.kind})` : e instanceof Error ? e.name : typeof e;
@@ -214,8 +228,9 @@ export class Dovrik {
       if (reply.status !== 200) return null;
       const body = decodedBody(reply);
       const message = isObject(body) ? body.message : undefined;
-      // Only an object of option lists is an answer; anything else would wipe the stored options.
-      if (!isObject(message)) return null;
+      // Only an object of readable option lists is an answer; anything else would wipe the stored options
+      // and leave the fields nothing to offer.
+      if (!isOptionsData(message)) return null;
       await preferences.set('computationData', JSON.stringify(message));
       return message;
     } catch (e) {

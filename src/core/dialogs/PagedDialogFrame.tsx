@@ -13,17 +13,20 @@ export interface PagedRow {
   onTap: () => void;
 }
 
-/** One page: a scrolling column of rows, each a filter-none icon and its label. */
+const hasLabel = (row: PagedRow) => row.label.trim() !== '';
+
+/**
+ * One page: a scrolling column of rows, each a filter-none icon and its label. A row without a label is left
+ * out: a blank row would open something the agent cannot tell.
+ */
 export function PagedList({ rows, labelColor }: { rows: readonly PagedRow[]; labelColor?: string }) {
   return (
     <div className="pdlg-page-list">
-      {rows.map((row) => (
+      {rows.filter(hasLabel).map((row) => (
         <button
           key={row.key}
           type="button"
           className="pdlg-row"
-          // A row whose label is blank still needs a name to be found by.
-          aria-label={row.label.trim() === '' ? 'No name' : undefined}
           style={labelColor ? { color: labelColor } : undefined}
           onClick={row.onTap}
         >

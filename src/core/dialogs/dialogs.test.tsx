@@ -146,8 +146,10 @@ describe('customReservationDialog', () => {
     const html = topDialog().querySelector('.dlg-html')!;
     expect(html.querySelector('b')).toHaveTextContent('uploaded');
     expect(html.querySelector('script')).toBeNull();
-    expect(html.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    expect(html.querySelector('a')?.getAttribute('href')).toBeNull();
+    // no pictures or links at all: a server text loads nothing and leads nowhere; a link's text stays
+    expect(html.querySelector('img')).toBeNull();
+    expect(html.querySelector('a')).toBeNull();
+    expect(html).toHaveTextContent('Front ID uploadedopen');
   });
 });
 

@@ -150,6 +150,25 @@ describe('the links dialog', () => {
     expect(rows()).toEqual(['Alderwood Heights', 'Sales Resources', 'Empty Group']);
   });
 
+  it('leaves out a group or link whose name is a number, null, blank or missing', async () => {
+    const unnamed = [{ group_name: 7 }, { group_name: null }, { group_name: ' ' }, {}];
+    const links = [5, null, '', undefined].map((title) => ({ title, link: 'https://example.com/x' }));
+    await set.services.preferences.set(
+      'links',
+      JSON.stringify([
+        ...unnamed,
+        {
+          group_name: 'Brochures',
+          links: [...links, { title: 'Price List', link: 'https://example.com/p' }],
+        },
+      ]),
+    );
+    await open();
+    expect(rows()).toEqual(['Brochures']);
+    await tap('Brochures');
+    expect(rows()).toEqual(['Price List']);
+  });
+
   it.each([
     ['no links stored', null, false],
     ['links stored as null', 'null', true],

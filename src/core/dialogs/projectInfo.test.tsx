@@ -80,8 +80,8 @@ describe('the project info dialog', () => {
     await store({ subIntent: [] });
     const { result } = await open();
     expect(within(top()).getByText('What information?')).toBeInTheDocument();
-    // a row with a blank label is still drawn, and named for assistive technology
-    expect(buttons()).toEqual(['Close', 'Amenities', 'Location', 'No name']);
+    // a row with a blank label is left out
+    expect(buttons()).toEqual(['Close', 'Amenities', 'Location']);
     await tap('Location');
     expect(within(top()).getByText('Send Request to Dovrik?')).toBeInTheDocument();
     expect(question()).toBe('alderwood heights location');
@@ -187,6 +187,9 @@ describe('the project info dialog', () => {
     ['intents stored as null', 'intentsKeywords', 'null'],
     ['no project rows stored', 'projectsKeywords', null],
     ['project rows stored as null', 'projectsKeywords', 'null'],
+    ["the project's intents a text", 'intentsKeywords', '{"Alderwood Heights":"Amenities"}'],
+    ["the project's intents an object", 'intentsKeywords', '{"Alderwood Heights":{"0":{"keyword":"a"}}}'],
+    ["the project's intents a list without rows", 'intentsKeywords', '{"Alderwood Heights":["Amenities"]}'],
   ])('does not open with %s', async (_case, key, value) => {
     if (value === null) await set.services.preferences.remove(key);
     else await set.services.preferences.set(key, value);

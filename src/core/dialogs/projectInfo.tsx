@@ -18,6 +18,16 @@ export const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== nu
 /** A keyword or label as it goes into a text: anything but a text counts as "". */
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/**
+ * A project's stored intent rows; null when the entry has the wrong shape (not a list, or a list with no
+ * row in it), which counts as no list at all. A row that is not an object is left out.
+ */
+export function intentRows(entry: unknown): Row[] | null {
+  if (!Array.isArray(entry)) return null;
+  const rows = entry.filter(isRow);
+  return entry.length > 0 && rows.length === 0 ? null : rows;
+}
+
 /** The sub-intents of an intent, in stored order. */
 export function subIntentsOf(subs: readonly unknown[], intent: Row): Row[] {
   return subs.filter((s): s is Row => isRow(s) && s.parent === intent.intent_name);
@@ -132,10 +142,12 @@ export function SubIntentChooser({
 }) {
   const { close } = useLayer();
   useEffect(() => register(close), [register, close]);
+  // A choice without a name is left out.
+  const named = subIntents.filter((sub) => textOf(sub.display_name).trim() !== '');
   return (
     <div className="dialog-card pdlg-chooser" data-dialog="sub-intents">
       <h2 className="pdlg-chooser-title">{textOf(intent.app_display_name)}</h2>
-      {subIntents.map((sub, i) => (
+      {named.map((sub, i) => (
         <DialogButton
           key={i}
           className="pdlg-chooser-item"
@@ -190,8 +202,12 @@ export async function showProjectInfo(dovrik: Dovrik): Promise<string | undefine
     if (stored === null) return undefined;
     const byProject = JSON.parse(stored) as unknown;
     if (!isRow(byProject)) return undefined;
-    const entry = selected !== null && Object.hasOwn(byProject, selected) ? byProject[selected] : undefined;
-    intents = Array.isArray(entry) ? entry.filter(isRow) : [];
+    if (selected === null || !Object.hasOwn(byProject, selected)) intents = [];
+    else {
+      const rows = intentRows(byProject[selected]);
+      if (rows === null) return undefined;
+      intents = rows;
+    }
   } catch {
     // The lists are not loaded (or not readable): there is nothing to ask.
     return undefined;

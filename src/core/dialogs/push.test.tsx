@@ -102,6 +102,26 @@ describe('registerNotification', () => {
     expect(push.tokenRequests).toBe(1);
   });
 
+  it('a later step of the same sign-in waits only for what is left of the first step’s wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const push = fakePush({ tokenAfterMs: 60_000 });
+      const first = registerNotification(1000);
+      await vi.advanceTimersByTimeAsync(600);
+      let secondEnded = false;
+      const second = registerNotification(1000).finally(() => {
+        secondEnded = true;
+      });
+      await vi.advanceTimersByTimeAsync(400);
+      expect(secondEnded).toBe(true);
+      expect(await first).toBeNull();
+      expect(await second).toBeNull();
+      expect(push.tokenRequests).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('hands on a token that comes within the wait', async () => {
     fakePush({ token: 'late-token', tokenAfterMs: 30 });
     await expect(registerNotification(2000)).resolves.toBe('late-token');

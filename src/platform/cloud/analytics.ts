@@ -4,6 +4,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { Capacitor } from '@capacitor/core';
 import type { FirebaseApp } from 'firebase/app';
 import { getAnalytics, isSupported, logEvent, type Analytics } from 'firebase/analytics';
+import { analyticsEventName } from '../analyticsNames';
 import type { AnalyticsParams, AnalyticsService } from '../types';
 
 export function createCloudAnalytics(app: FirebaseApp, measurementId: string): AnalyticsService {
@@ -16,7 +17,8 @@ export function createCloudAnalytics(app: FirebaseApp, measurementId: string): A
     return web;
   };
 
-  const log = async (name: string, params: AnalyticsParams = {}): Promise<void> => {
+  const log = async (event: string, params: AnalyticsParams = {}): Promise<void> => {
+    const name = analyticsEventName(event);
     if (native) {
       await FirebaseAnalytics.logEvent({ name, params });
       return;

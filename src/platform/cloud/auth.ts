@@ -102,8 +102,14 @@ export async function createCloudAuth(
   // IndexedDB with localStorage behind it also suits a native WebView.
   const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (options.emulatorUrl) connectAuthEmulator(auth, options.emulatorUrl, { disableWarnings: true });
+  let late: Promise<AuthUser | null> | null = null;
   if (!(await sessionRestored(auth, options.restoreLimitMs ?? SESSION_RESTORE_LIMIT_MS))) {
     console.warn('starting before the stored session was restored');
+    // The SDK goes on restoring it (keeping the user when the network fails): the app hears once when it has.
+    late = auth.authStateReady().then(
+      () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+      () => null,
+    );
   }
 
   const withCredential = async (credential: AuthCredential, email: string | null): Promise<AuthUser> =>
@@ -124,6 +130,8 @@ export async function createCloudAuth(
 
   return {
     currentUser: () => (auth.currentUser ? toAuthUser(auth.currentUser) : null),
+
+    lateRestore: () => late,
 
     onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe {
       return onAuthStateChanged(auth, (u) => {
@@ -152,7 +160,12 @@ export async function createCloudAuth(
     },
 
     updateProfile(changes: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-      return guarded(() => updateProfile(signedIn(), changes));
+      // The service takes null as "remove" but the Auth emulator refuses it; an empty text removes on both,
+      // and the SDK reads it back as null.
+      const sent: { displayName?: string; photoURL?: string } = {};
+      if (changes.displayName !== undefined) sent.displayName = changes.displayName ?? '';
+      if (changes.photoURL !== undefined) sent.photoURL = changes.photoURL ?? '';
+      return guarded(() => updateProfile(signedIn(), sent));
     },
 
     async reload(): Promise<AuthUser | null> {

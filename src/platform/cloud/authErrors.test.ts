@@ -152,6 +152,25 @@ describe('toPlatformError', () => {
     expect(out.message).toBe(e instanceof Error ? e.message : String(e));
   });
 
+  // Android's Google sign-in rejects with the Credential Manager exception's text and no code.
+  it.each<[string, string, string, string | undefined]>([
+    ['the Credential Manager cancel', 'cancelled', 'activity is cancelled by the user.', undefined],
+    ['the scope step cancel', 'cancelled', 'Authorization canceled.', undefined],
+    ['a phone without a Google account', 'ERROR_SIGN_IN_FAILED', 'No credentials available', undefined],
+    [
+      'a failure with a code that mentions a cancel',
+      'auth/network-request-failed',
+      'The request was cancelled',
+      'auth/network-request-failed',
+    ],
+  ])('gives a Google rejection of %s the code %s', (_case, expected, message, code) => {
+    expect(toPlatformError(rejection(message, code), 'google')).toMatchObject({
+      code: expected,
+      message,
+      platform: true,
+    });
+  });
+
   it('keeps the data the plugin sent as the details', () => {
     expect(toPlatformError(rejection('Refused', '12500', { reason: 'config' })).details).toEqual({
       reason: 'config',

@@ -3,7 +3,7 @@
 // a sign-in the user closed becoming "cancelled" whichever way the plugin says so.
 import { FirebaseError } from 'firebase/app';
 import { authMessage } from '../authMessages';
-import { AuthError } from '../types';
+import { AuthError, type ProviderName } from '../types';
 
 /** Firebase's "auth/xxx" failures become "xxx"; an e-mail owned by another sign-in method becomes the platform code the sign-in screen handles. */
 export function toAuthError(e: unknown, email: string | null = null): AuthError {
@@ -38,9 +38,17 @@ const CANCEL_MESSAGES: ReadonlySet<string> = new Set([
   'The user canceled the sign-in flow.',
 ]);
 const APPLE_CANCEL = /AuthorizationError error 1001\b/;
+// Android's Google sign-in goes through the Credential Manager, whose cancel the plugin passes on with the
+// exception's own text and no code ("activity is cancelled by the user."); its scope step says
+// "Authorization canceled.". Whatever the library's wording, a Google rejection without a code that says it
+// was cancelled is one.
+const GOOGLE_CANCEL = /\bcancel(l)?ed\b/i;
 
-/** A failure of the provider's own SDK (through the plugin): a platform error with its code and details. */
-export function toPlatformError(e: unknown): AuthError {
+/**
+ * A failure of the provider's own SDK (through the plugin): a platform error with its code and details.
+ * `provider` is the sign-in it came from, where the caller knows it.
+ */
+export function toPlatformError(e: unknown, provider?: ProviderName): AuthError {
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : String(e);
   const fields = typeof e === 'object' && e !== null ? (e as { code?: unknown; data?: unknown }) : {};
   const code = typeof fields.code === 'string' && fields.code !== '' ? fields.code : null;
@@ -48,6 +56,7 @@ export function toPlatformError(e: unknown): AuthError {
   const cancelled =
     (code !== null && CANCEL_CODES.has(code)) ||
     (code === null && (CANCEL_MESSAGES.has(message) || APPLE_CANCEL.test(message))) ||
+    (code === null && provider === 'google' && GOOGLE_CANCEL.test(message)) ||
     // Facebook's Limited Login rejects a cancel with neither a message nor a code.
     (code === null && message === '' && e instanceof Error);
   if (cancelled) return new AuthError('cancelled', message, { platform: true, details });

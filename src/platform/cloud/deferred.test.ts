@@ -88,6 +88,7 @@ describe('push that loads after the first paint', () => {
         listeners.push(l);
         return () => listeners.splice(listeners.indexOf(l), 1);
       },
+      onTokenRefresh: () => () => undefined,
     };
     const module = arriving(push);
     const deferred = deferredPush(module.get);

@@ -103,6 +103,14 @@ export function deferredPush(get: () => Promise<PushService>): PushService {
           console.error('push messages not available', e);
         },
       ),
+    onTokenRefresh: (listener) =>
+      subscribeWhenLoaded(
+        get,
+        (s) => s.onTokenRefresh(listener),
+        (e) => {
+          console.error('push token refreshes not available', e);
+        },
+      ),
   } satisfies PushService;
 }
 

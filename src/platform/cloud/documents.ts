@@ -5,6 +5,7 @@ import {
   addDoc,
   arrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   FieldPath,
@@ -109,13 +110,21 @@ export function cacheKind(platform: string): 'memory' | 'persistent' {
   return platform === 'ios' ? 'memory' : 'persistent';
 }
 
-export function createCloudDocuments(app: FirebaseApp, platform: string): DocumentStore {
+/**
+ * The store for this app's Firebase app; `emulatorHost` ("127.0.0.1:8080", development and tests only) points it
+ * at a Firestore emulator.
+ */
+export function createCloudDocuments(app: FirebaseApp, platform: string, emulatorHost = ''): DocumentStore {
   const db: Firestore = initializeFirestore(app, {
     localCache:
       cacheKind(platform) === 'memory'
         ? memoryLocalCache()
         : persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
+  if (emulatorHost) {
+    const at = emulatorHost.lastIndexOf(':');
+    connectFirestoreEmulator(db, emulatorHost.slice(0, at), Number(emulatorHost.slice(at + 1)));
+  }
 
   const docRef = (path: Path): DocumentReference => {
     checkDocumentPath(path);

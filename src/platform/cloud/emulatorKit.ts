@@ -228,3 +228,63 @@ export async function recordingProxy(): Promise<RecordingProxy> {
       }),
   };
 }
+
+/** A pass-through in front of the emulator that holds every request until it is released: a silent network. */
+export interface HeldNetwork {
+  readonly url: string;
+  /** Passes the held requests on, and every later one at once. */
+  release(): void;
+  close(): Promise<void>;
+}
+
+export async function heldNetwork(): Promise<HeldNetwork> {
+  const target = new URL(emulatorUrl());
+  let open = false;
+  const held: (() => void)[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const forward = () => {
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.headers)) {
+          if (typeof v === 'string' && k !== 'host') headers[k] = v;
+        }
+        void fetch(new URL(req.url ?? '/', target), {
+          method: req.method ?? 'GET',
+          headers,
+          ...(req.method === 'GET' || req.method === 'HEAD' ? {} : { body: Buffer.concat(chunks) }),
+        }).then(
+          async (reply) => {
+            const text = await reply.text();
+            res.writeHead(reply.status, {
+              'Content-Type': reply.headers.get('content-type') ?? 'application/json',
+              'Access-Control-Allow-Origin': '*',
+              'Access-Control-Allow-Headers': '*',
+            });
+            res.end(text);
+          },
+          () => {
+            res.destroy();
+          },
+        );
+      };
+      if (open) forward();
+      else held.push(forward);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    release() {
+      open = true;
+      for (const forward of held.splice(0)) forward();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

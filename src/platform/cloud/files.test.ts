@@ -59,9 +59,11 @@ vi.mock('@capacitor/file-transfer', () => ({
           }),
         );
       }
+      // iOS reports under the address as its URL type encodes it.
+      const reported = device.platform === 'ios' ? new URL(options.url).href : options.url;
       for (const l of [...device.progressListeners]) {
-        l({ type: 'download', url: options.url, bytes: 3, contentLength: 0, lengthComputable: false });
-        l({ type: 'download', url: options.url, bytes: 3, contentLength: 8, lengthComputable: true });
+        l({ type: 'download', url: reported, bytes: 3, contentLength: 0, lengthComputable: false });
+        l({ type: 'download', url: reported, bytes: 3, contentLength: 8, lengthComputable: true });
         l({
           type: 'download',
           url: 'https://other.melvane.test/b.pdf',
@@ -119,6 +121,17 @@ describe('a download on a device', () => {
       expect(device.progressListeners).toEqual([]);
     },
   );
+
+  it.each([
+    ['blanks', 'https://files.melvane.test/Unit Plans/brochure 2.pdf'],
+    ['non-ASCII letters', 'https://files.melvane.test/Señor Ñino/Brochure–Été.pdf'],
+    ['escapes already', 'https://files.melvane.test/Unit%20Plans/brochure%202.pdf'],
+  ])('on iOS keeps its progress line for an address with %s', async (_case, url) => {
+    device.platform = 'ios';
+    const seen: number[] = [];
+    await createCloudFiles('Dovrik').download(url, 'brochure.pdf', (p) => seen.push(p.total));
+    expect(seen).toEqual([-1, 8]);
+  });
 
   it('fails, writing nothing, when the server refuses the file', async () => {
     device.refuse = 404;

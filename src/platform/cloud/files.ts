@@ -34,6 +34,18 @@ export function refusedStatus(e: unknown): number | null {
   return typeof status === 'number' ? status : null;
 }
 
+/**
+ * An address in one form whether or not it came percent-encoded: iOS reports progress under the address as
+ * its URL type encodes it (blanks, non-ASCII), Android under the one it was given.
+ */
+export function normalisedAddress(address: string): string {
+  try {
+    return decodeURI(new URL(address).href);
+  } catch {
+    return address;
+  }
+}
+
 /** A progress report of the plugin as the app reads it: -1 when the server gave no size. */
 export function toProgress(p: {
   bytes: number;
@@ -98,8 +110,9 @@ export function createCloudFiles(appName: string): FilesService {
     const { uri } = await Filesystem.getUri({ path, directory });
     let listener: PluginListenerHandle | null = null;
     if (onProgress) {
+      const address = normalisedAddress(url);
       listener = await FileTransfer.addListener('progress', (p) => {
-        if (p.type !== 'download' || p.url !== url) return;
+        if (p.type !== 'download' || normalisedAddress(p.url) !== address) return;
         onProgress(toProgress(p));
       });
     }

@@ -66,10 +66,15 @@ export async function createCloudServices(
   const device = createCloudDevice();
   const auth = await createCloudAuth(app, {
     graph: { url: FACEBOOK_GRAPH, version: config.facebookGraphVersion, timeoutMs: config.requestTimeoutMs },
+    ...(config.authEmulatorUrl ? { emulatorUrl: config.authEmulatorUrl } : {}),
   });
 
   const documents = once(async () =>
-    (await import('./documents')).createCloudDocuments(app, Capacitor.getPlatform()),
+    (await import('./documents')).createCloudDocuments(
+      app,
+      Capacitor.getPlatform(),
+      config.firestoreEmulatorHost,
+    ),
   );
   const push = once(async () => (await import('./push')).createCloudPush());
   const analytics = once(async () =>

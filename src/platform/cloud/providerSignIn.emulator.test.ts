@@ -71,8 +71,11 @@ describe('Google', () => {
     expect(plugin.calls).toEqual([{ method: 'signInWithGoogle', options: { skipNativeAuth: true } }]);
   });
 
-  it('reports a cancel, and signs nobody in', async () => {
-    const plugin = new FakePlugin().next(new Error('Authorization canceled.'));
+  it.each([
+    ['its account sheet closed (the Credential Manager)', 'activity is cancelled by the user.'],
+    ['its scope step closed', 'Authorization canceled.'],
+  ])('reports a cancel of %s, and signs nobody in', async (_c, text) => {
+    const plugin = new FakePlugin().next(new Error(text));
     const auth = await recordedAuth({ plugin });
     const e = await failure(auth.signInWithProvider('google'));
     expect([e.code, e.platform]).toEqual(['cancelled', true]);

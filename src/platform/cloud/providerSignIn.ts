@@ -42,11 +42,14 @@ export type ProviderSignIn = Pick<
   'signInWithProvider' | 'isProviderAvailable' | 'signOutProvider'
 >;
 
-async function providerSignIn(run: () => Promise<SignInResult>): Promise<SignInResult> {
+async function providerSignIn(
+  provider: ProviderName,
+  run: () => Promise<SignInResult>,
+): Promise<SignInResult> {
   try {
     return await run();
   } catch (e) {
-    throw toPlatformError(e);
+    throw toPlatformError(e, provider);
   }
 }
 
@@ -64,7 +67,7 @@ export function createProviderSignIn(settings: ProviderSignInSettings): Provider
   const native = platform === 'ios' || platform === 'android';
 
   const google = async (): Promise<ProviderSignInResult> => {
-    const result = await providerSignIn(() => plugin.signInWithGoogle({ skipNativeAuth: true }));
+    const result = await providerSignIn('google', () => plugin.signInWithGoogle({ skipNativeAuth: true }));
     const idToken = result.credential?.idToken;
     if (!idToken) throw new AuthError('missing-id-token', 'Google returned no ID token');
     const user = await withCredential(
@@ -79,7 +82,7 @@ export function createProviderSignIn(settings: ProviderSignInSettings): Provider
   // iOS: Limited Login, which needs no tracking permission and gives an ID token (with the nonce it was made
   // for) in place of an access token that the Graph and Firebase would refuse without that permission.
   const facebookLimited = async (): Promise<ProviderSignInResult> => {
-    const result = await providerSignIn(() =>
+    const result = await providerSignIn('facebook', () =>
       plugin.signInWithFacebook({
         skipNativeAuth: true,
         useLimitedLogin: true,
@@ -98,7 +101,7 @@ export function createProviderSignIn(settings: ProviderSignInSettings): Provider
 
   const facebook = async (): Promise<ProviderSignInResult> => {
     if (platform === 'ios') return facebookLimited();
-    const result = await providerSignIn(() =>
+    const result = await providerSignIn('facebook', () =>
       plugin.signInWithFacebook({
         skipNativeAuth: true,
         scopes: ['email', 'public_profile'],
@@ -115,7 +118,7 @@ export function createProviderSignIn(settings: ProviderSignInSettings): Provider
   };
 
   const apple = async (): Promise<ProviderSignInResult> => {
-    const result = await providerSignIn(() =>
+    const result = await providerSignIn('apple', () =>
       plugin.signInWithApple({ skipNativeAuth: true, scopes: ['email', 'name'] }),
     );
     const idToken = result.credential?.idToken;

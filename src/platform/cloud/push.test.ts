@@ -1,6 +1,8 @@
 const plugin = vi.hoisted(() => ({
   platform: 'ios',
   apnsListeners: [] as (() => void)[],
+  tokenListeners: [] as ((e: { token: string }) => void)[],
+  removed: 0,
   tokenCalls: 0,
 }));
 
@@ -10,9 +12,15 @@ vi.mock('@capacitor/core', () => ({
 
 vi.mock('@capacitor-firebase/messaging', () => ({
   FirebaseMessaging: {
-    addListener: (event: string, listener: () => void) => {
-      if (event === 'apnsTokenReceived') plugin.apnsListeners.push(listener);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+    addListener: (event: string, listener: (e: { token: string }) => void) => {
+      if (event === 'apnsTokenReceived') plugin.apnsListeners.push(() => listener({ token: '' }));
+      if (event === 'tokenReceived') plugin.tokenListeners.push(listener);
+      return Promise.resolve({
+        remove: () => {
+          plugin.removed++;
+          return Promise.resolve();
+        },
+      });
     },
     getToken: () => {
       plugin.tokenCalls++;
@@ -25,6 +33,8 @@ import { apnsAnswer, createCloudPush } from './push';
 
 beforeEach(() => {
   plugin.apnsListeners.length = 0;
+  plugin.tokenListeners.length = 0;
+  plugin.removed = 0;
   plugin.tokenCalls = 0;
 });
 
@@ -48,6 +58,19 @@ describe('the push token on iOS', () => {
     const push = createCloudPush();
     expect(plugin.apnsListeners).toHaveLength(0);
     await expect(push.getToken()).resolves.toBe('fcm-token');
+  });
+});
+
+describe('a token refresh', () => {
+  it('hands each new token the plugin reports to the listener until it stops', async () => {
+    plugin.platform = 'android';
+    const heard: string[] = [];
+    const stop = createCloudPush().onTokenRefresh((t) => heard.push(t));
+    plugin.tokenListeners[0]?.({ token: 'fcm-token-2' });
+    expect(heard).toEqual(['fcm-token-2']);
+    stop();
+    await tick();
+    expect(plugin.removed).toBe(1);
   });
 });
 

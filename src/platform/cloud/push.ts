@@ -1,7 +1,7 @@
 // Push through Firebase Cloud Messaging on the devices. The browser build ships no messaging service worker
 // or web push key, so there a device has no token and no foreground stream.
 import { FirebaseMessaging, type Notification as PushNotification } from '@capacitor-firebase/messaging';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import type { PushMessage, PushService, Unsubscribe } from '../types';
 
 function toMessage(n: PushNotification): PushMessage {
@@ -56,6 +56,16 @@ export function apnsAnswer(
         });
 }
 
+function removable(handle: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => {
+    void handle
+      .then((h) => h.remove())
+      .catch((e: unknown) => {
+        console.error('Could not remove a push listener', e);
+      });
+  };
+}
+
 export function createCloudPush(): PushService {
   const native = Capacitor.isNativePlatform();
   const apns =
@@ -82,16 +92,20 @@ export function createCloudPush(): PushService {
 
     onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
       if (!native) return () => undefined;
-      const handle = FirebaseMessaging.addListener('notificationReceived', (event) => {
-        listener(toMessage(event.notification));
-      });
-      return () => {
-        void handle
-          .then((h) => h.remove())
-          .catch((e: unknown) => {
-            console.error('Could not remove a push listener', e);
-          });
-      };
+      return removable(
+        FirebaseMessaging.addListener('notificationReceived', (event) => {
+          listener(toMessage(event.notification));
+        }),
+      );
+    },
+
+    onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+      if (!native) return () => undefined;
+      return removable(
+        FirebaseMessaging.addListener('tokenReceived', (event) => {
+          if (event.token) listener(event.token);
+        }),
+      );
     },
   } satisfies PushService;
 }

@@ -1,4 +1,5 @@
 // Analytics in the browser: events are kept in memory for tests and the demo, and sent nowhere.
+import { analyticsEventName } from '../analyticsNames';
 import type { AnalyticsParams, AnalyticsService } from '../types';
 
 export interface RecordedEvent {
@@ -23,11 +24,12 @@ export function createLocalAnalytics(): { service: AnalyticsService; control: Lo
       failure = null;
       return Promise.reject(new Error(message));
     }
-    events.push({ name, params: { ...params } });
+    events.push({ name: analyticsEventName(name), params: { ...params } });
     return Promise.resolve();
   };
 
-  // The cloud's standard event names, so a test reads what the analytics console would show.
+  // The cloud's standard event names and its form of the app's own, so a test reads what the analytics
+  // console would show.
   const service = {
     logEvent: (name: string, params?: AnalyticsParams) => log(name, params),
     logLogin: (method: string) => log('login', { method }),

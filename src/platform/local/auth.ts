@@ -58,6 +58,8 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<{
 
   const service = {
     currentUser: session.currentUser,
+    // The browser's own session is read before the app starts.
+    lateRestore: () => null,
     onAuthStateChanged: session.onAuthStateChanged,
 
     async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {

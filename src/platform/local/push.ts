@@ -11,6 +11,8 @@ export interface LocalPushControl {
   deliver(message: PushMessage): void;
   /** The device's token from now on; null for a device without one. */
   setToken(token: string | null): void;
+  /** The messaging service hands the device a new token: it is the token from now on, and refresh listeners hear it. */
+  refreshToken(token: string): void;
   /** Makes the token request fail with this message (null: succeed again). */
   setTokenFailure(message: string | null): void;
   /** Makes the token request never answer, as a device whose push service stays silent (false: answer again). */
@@ -27,6 +29,7 @@ export function createLocalPush(options: { storage: Storage }): {
 } {
   const { storage } = options;
   const listeners = new ListenerSet<PushMessage>('push');
+  const refreshes = new ListenerSet<string>('push token');
   // One token per browser, kept across reloads, like a device's.
   const defaultToken = () => {
     let t = storage.getItem(TOKEN_KEY);
@@ -56,6 +59,9 @@ export function createLocalPush(options: { storage: Storage }): {
       // The same function added twice is two listeners, as with the cloud stream.
       return listeners.add(listener);
     },
+    onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+      return refreshes.add(listener);
+    },
   } satisfies PushService;
 
   const control: LocalPushControl = {
@@ -64,6 +70,10 @@ export function createLocalPush(options: { storage: Storage }): {
     },
     setToken(t) {
       token = t;
+    },
+    refreshToken(t) {
+      token = t;
+      refreshes.notify(t);
     },
     setTokenFailure(message) {
       tokenFailure = message;

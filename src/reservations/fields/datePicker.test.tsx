@@ -71,6 +71,32 @@ it('moves by month and year, and CANCEL gives nothing', async () => {
   expect(await picked()).toBeNull();
 });
 
+const monthNames = () =>
+  Array.from(screen.getByRole('combobox', { name: 'Month' }).querySelectorAll('option')).map((o) => o.text);
+
+it.each([
+  // the year shown is the year of the first date
+  ['today alone', new Date(2026, 5, 15, 9), new Date(2026, 5, 15, 9), ['June']],
+  ['the last year of a range ending on 1 January', new Date(2031, 0, 1), new Date(2031, 0, 1), ['January']],
+  [
+    'a year whose range starts on 30 November',
+    new Date(2026, 10, 30),
+    new Date(2031, 0, 1),
+    ['November', 'December'],
+  ],
+])('offers only the months with a day that can be picked: %s', (_case, first, last, months) => {
+  open(first, first, last);
+  expect(monthNames()).toEqual(months);
+});
+
+it('a year whose months do not hold the shown one shows its nearest month that can be picked', () => {
+  open(new Date(2026, 5, 15), new Date(2021, 0, 1), new Date(2031, 0, 1));
+  fireEvent.change(screen.getByRole('combobox', { name: 'Year' }), { target: { value: '2031' } });
+  expect(screen.getByRole('combobox', { name: 'Month' })).toHaveValue('0');
+  expect(screen.getByRole('button', { name: 'Wednesday, 1 January 2031' })).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Next month' })).toBeDisabled();
+});
+
 it('ties the "is required." line to the field, and names a chosen field by label and value', () => {
   const props = { onPicked: vi.fn(), onClear: vi.fn(), todayOnly: false };
   const { rerender } = render(

@@ -17,6 +17,15 @@ const sameDay = (a: Date, b: Date): boolean => isoDay(a) === isoDay(b);
 /** The day `days` away; counted on the calendar, so a change of daylight-saving time moves nothing. */
 const addDays = (d: Date, days: number): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
 
+/** The months of a year that hold at least one day of the range, 0-based. */
+export function monthsInRange(year: number, first: Date, last: Date): number[] {
+  const months: number[] = [];
+  for (let m = 0; m < 12; m++) {
+    if (new Date(year, m + 1, 0) >= dayOnly(first) && new Date(year, m, 1) <= last) months.push(m);
+  }
+  return months;
+}
+
 /** The days of a month's grid: blanks before the 1st up to its weekday, then every day of the month. */
 export function monthGrid(year: number, month: number): (Date | null)[] {
   const days = new Date(year, month + 1, 0).getDate();
@@ -49,8 +58,13 @@ function Calendar({
     moveFocus.current = false;
     grid.current?.querySelector<HTMLButtonElement>('[aria-pressed="true"]')?.focus();
   });
+  // A month outside the range (another year chosen with the month kept) shows the range's nearest month.
   const show = (year: number, month: number) => {
-    const d = new Date(year, month, 1);
+    const d = clampDay(
+      new Date(year, month, 1),
+      new Date(first.getFullYear(), first.getMonth(), 1),
+      new Date(last.getFullYear(), last.getMonth(), 1),
+    );
     setShown({ year: d.getFullYear(), month: d.getMonth() });
   };
   const pick = (d: Date, focus = false) => {
@@ -92,7 +106,7 @@ function Calendar({
             show(shown.year, Number(e.target.value));
           }}
         >
-          {Array.from({ length: 12 }, (_, m) => (
+          {monthsInRange(shown.year, first, last).map((m) => (
             <option key={m} value={m}>
               {format(new Date(2000, m, 1), 'MMMM')}
             </option>

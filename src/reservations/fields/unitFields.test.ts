@@ -79,6 +79,7 @@ describe('select', () => {
   it.each([
     ['a server error', { status: 500, body: { exc: 'x' } }],
     ['a dropped connection', { drop: true }],
+    ['an answer of the wrong shape', { body: { message: { projects: 'all', blocks: 1, lots: null } } }],
   ])('keeps the previous options after %s, and ends the loading', async (_case, reply) => {
     await set.services.preferences.set('computationData', JSON.stringify({ lots: [{ lot: 'Old' }] }));
     await h.control.script(FILTER, reply, reply);

@@ -52,4 +52,23 @@ describe('the unit fields start', () => {
       expect(await sentProjects()).toEqual(['Alderwood Heights']);
     });
   });
+
+  it('takes an answer of the wrong shape for a failed request: the stored options stay, with the toast', async () => {
+    const set = await installMemoryServices();
+    const stored = {
+      projects: [{ project: 'Alderwood Heights' }, { project: 'Cortina Bay Towers' }],
+      blocks: [{ block: 'Block 1' }],
+      lots: [],
+    };
+    await set.services.preferences.set('project_selected', 'Alderwood Heights');
+    await set.services.preferences.set('computationData', JSON.stringify(stored));
+    await h.control.script(FILTER, { body: { message: { projects: 'all', blocks: {} } } });
+    const { result } = renderHook(() => useUnitStart());
+    await waitFor(() => {
+      expect(result.current.ready).toBe(true);
+    });
+    expect(result.current.computationData).toEqual(stored);
+    expect(JSON.parse((await set.services.preferences.get('computationData')) ?? 'null')).toEqual(stored);
+    expect(set.controls.nativeToast.shown().map((t) => t.text)).toEqual(['Error in Filtering Computations']);
+  });
 });

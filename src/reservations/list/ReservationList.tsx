@@ -65,34 +65,36 @@ export function ReservationList({ uid, email }: ReservationListProps) {
           {body === 'empty' && <div className="rsv-centre">{reserveButton}</div>}
           {body === 'list' && (
             <>
-              <div
-                ref={setListElement}
-                className="rsv-list"
-                data-testid="reservation-list"
-                onScroll={(e) => {
-                  const el = e.currentTarget;
-                  state.scrollListener({
-                    offset: el.scrollTop,
-                    extentAfter: el.scrollHeight - el.clientHeight - el.scrollTop,
-                  });
-                }}
-              >
-                <p className="rsv-count" data-testid="reservation-count">
-                  {rows.length} / {state.totalCount ?? ''}
-                </p>
-                {rows.map((row, i) => customListTile(state, row, i))}
-              </div>
-              {state.showBackToTop && (
-                <div className="rsv-back-to-top">
-                  {backtoTopBottom(
-                    arrowUp,
-                    () => {
-                      if (listElement) scrollToTop(listElement);
-                    },
-                    'back to top',
-                  )}
+              <div className="rsv-list-area">
+                <div
+                  ref={setListElement}
+                  className="rsv-list"
+                  data-testid="reservation-list"
+                  onScroll={(e) => {
+                    const el = e.currentTarget;
+                    state.scrollListener({
+                      offset: el.scrollTop,
+                      extentAfter: el.scrollHeight - el.clientHeight - el.scrollTop,
+                    });
+                  }}
+                >
+                  <p className="rsv-count" data-testid="reservation-count">
+                    {rows.length} / {state.totalCount ?? ''}
+                  </p>
+                  {rows.map((row, i) => customListTile(state, row, i))}
                 </div>
-              )}
+                {state.showBackToTop && (
+                  <div className="rsv-back-to-top">
+                    {backtoTopBottom(
+                      arrowUp,
+                      () => {
+                        if (listElement) scrollToTop(listElement);
+                      },
+                      'back to top',
+                    )}
+                  </div>
+                )}
+              </div>
               <div className="rsv-strip">
                 {state.isLoadingMore ? (
                   <IonSpinner name="circular" aria-label="Loading more reservations" />

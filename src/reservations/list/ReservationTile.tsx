@@ -23,13 +23,16 @@ const logFailure = (e: unknown) => {
   console.debug('[ReservationList] dialog failed', e instanceof Error ? e.name : typeof e);
 };
 
-/** The buyer's names that are there, then " - " and the required documents' count. */
+/**
+ * The buyer's names that are there, then " - " and the required documents' count; the count alone when no
+ * name is there (a dash before it would stand for nothing).
+ */
 export function buyerLine(row: ReservationRow): string {
   const names = [row.buyer_first_name, row.buyer_middle_name, row.buyer_last_name].filter(
     (n): n is string => n !== null && n.trim() !== '',
   );
   const docs = completedText(row.documents.main_document_total_completed, row.documents.main_document);
-  return [...names, '-', docs].join(' ');
+  return names.length === 0 ? docs : [...names, '-', docs].join(' ');
 }
 
 /** The red part of the status line: the time left, hidden once the reservation is sold. */

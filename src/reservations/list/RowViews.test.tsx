@@ -90,8 +90,9 @@ describe('the tile lines', () => {
     [
       'no names at all and a null count (the entries marked complete are counted)',
       { buyer_first_name: null, buyer_last_name: null, documents: docs(null, 5, 2) },
-      '- 2/5',
+      '2/5',
     ],
+    ['names that are blank', { buyer_first_name: '', buyer_last_name: '  ', documents: docs(1, 5) }, '1/5'],
     [
       'names and a null count',
       { buyer_first_name: 'Noel', buyer_last_name: 'Aquino', documents: docs(null, 5) },
@@ -142,6 +143,23 @@ describe('documents and payments', () => {
     expect(screen.getAllByLabelText('Not complete')).toHaveLength(2);
     screen.getByRole('button', { name: 'Open Agreement' }).click();
     expect(set.controls.urls.opened()).toEqual(['https://files.example/a%20b.pdf']);
+  });
+
+  it('titles each group with its own count from the server', () => {
+    const entry = (name: string, done: boolean) => ({ name, is_completed: done, link: null });
+    const row = readRow(
+      serverRow('R', {
+        documents: {
+          main_document: [entry('Agreement', true), entry('Valid ID', false), entry('TIN', false)],
+          main_document_total_completed: 3,
+          other_document: [entry('SPA', false), entry('Marriage Contract', false)],
+          other_document_total_completed: 1,
+        },
+      }),
+    );
+    render(<>{documentsReservation(row.documents)}</>);
+    expect(screen.getByText('Required Docs ~ 3/3')).toBeInTheDocument();
+    expect(screen.getByText('Other Docs ~ 1/2')).toBeInTheDocument();
   });
 
   it.each([null, '', '   ', 'javascript:alert(1)', 'file:///etc/passwd', 'tel:123'])(

@@ -1,5 +1,6 @@
 import { ComputationField } from '@/core/look/constants';
 import type { PickedImage } from '@/platform';
+import { checkPhoneNumber } from './phone';
 import {
   buildReservationRequest,
   ImageReadError,
@@ -109,6 +110,16 @@ describe('buildReservationRequest', () => {
       agent_address: '',
       project: 'Alderwood Heights',
       lot: 'Lot 1',
+    });
+  });
+
+  it('carries the buyer’s country as the number check gave it', async () => {
+    const phone = checkPhoneNumber('+819012345678', '+81', 'JP');
+    const request = await buildReservationRequest(values({ phone }));
+    expect(request).toMatchObject({
+      country_code: '+81',
+      country_iso_code: 'JP',
+      buyer_mobile_num_norm: '+819012345678',
     });
   });
 

@@ -177,7 +177,20 @@ describe('unit check', () => {
           message: '<b>x</b><img src=x onerror="alert(1)"><script>alert(2)</script>',
         },
       },
-      { html: '<b>x</b><img src="x">', success: false },
+      { html: '<b>x</b>', success: false },
+    ],
+    [
+      'server HTML with pictures, links and styles: only its text markup stays',
+      200,
+      {
+        message: {
+          success: false,
+          message:
+            '<p style="color:red">Unit <i>B7</i><br><em>taken</em></p><img src="https://h.test/p.png">' +
+            '<a href="https://h.test">see</a><span onclick="x()">why</span><strong>!</strong>',
+        },
+      },
+      { html: '<p>Unit <i>B7</i><br><em>taken</em></p>seewhy<strong>!</strong>', success: false },
     ],
     [
       'a reply whose text would be markup',

@@ -1,7 +1,7 @@
 // The reservation wizard's rules that do not draw anything: the agent's pre-fill, the buyer's age, the unit
 // check's request and how its reply is shown, the IDs' counts, the signer's name and the required fields.
-import DOMPurify from 'dompurify';
 import { NO_ERROR, type AssetsResult } from '@/core/dialogs/imagePicker';
+import { cleanTextHtml } from '@/core/dialogs/textHtml';
 import type { ComputationField, Validator } from '@/core/look/constants';
 import type { PickedImage } from '@/platform';
 import { SCHEME_LABEL } from '@/reservations/fields/CustomSchemeField';
@@ -120,10 +120,10 @@ export function unitCheckAnswer(status: number, body: unknown): UnitCheckAnswer 
     // A blank text counts as none: the dialog then shows the reply rather than its picture alone.
     const text = isObject(message) ? textOf(message.message)?.trim() || null : null;
     const html = text ?? `<p>${escapeHtml(writtenOut(body))}</p>`;
-    return { html: DOMPurify.sanitize(html), success };
+    return { html: cleanTextHtml(html), success };
   }
   const html = `<b>Error in Checking Reservation with status code: ${String(status)}</b><p>${escapeHtml(writtenOut(body))}</p>`;
-  return { html: DOMPurify.sanitize(html), success: false };
+  return { html: cleanTextHtml(html), success: false };
 }
 
 /** The counts shown when an ID side is missing. */

@@ -157,6 +157,32 @@ describe('Intents', () => {
     });
   });
 
+  it('leaves out the intents and sub-intents without a name', async () => {
+    const unnamed = [7, null, ' ', undefined].map((app_display_name, i) => ({
+      intent_name: `unnamed${String(i)}`,
+      keyword: 'x',
+      app_display_name,
+    }));
+    await services.preferences.set(
+      'intentsKeywords',
+      JSON.stringify({ [PROJECT]: [...unnamed, ...INTENTS] }),
+    );
+    await services.preferences.set(
+      'subIntent',
+      JSON.stringify([{ parent: 'amenities', keyword: 'pool', display_name: '' }, ...SUBS]),
+    );
+    renderMenu();
+    await screen.findByText('Amenities');
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Amenities',
+      'Location',
+      'Sample Computation',
+    ]);
+    fireEvent.click(screen.getByText('Amenities'));
+    const chooser = await screen.findByText('Clubhouse');
+    expect(chooser.closest('[data-dialog="sub-intents"]')?.querySelectorAll('button')).toHaveLength(1);
+  });
+
   it('asks a plain question at once, into the chat when given its collection', async () => {
     renderMenu(PROJECT);
     fireEvent.click(await screen.findByText('Location'));
@@ -266,5 +292,17 @@ describe('Intents', () => {
     });
     expect(screen.queryByText('Amenities')).toBeNull();
     if (shown !== 'No keywords to show') expect(screen.queryByText('No keywords to show')).toBeNull();
+  });
+
+  it.each([
+    ['a text', 'Amenities'],
+    ['a list without one intent row', ['Amenities', 7]],
+  ])('shows "No keywords to show" when the project\'s intents are %s', async (_, entry) => {
+    await services.preferences.set('intentsKeywords', JSON.stringify({ [PROJECT]: entry }));
+    renderMenu();
+    await waitFor(() => {
+      expect(screen.getByText('No keywords to show')).toBeInTheDocument();
+    });
+    expect(screen.queryByText('What information?')).toBeNull();
   });
 });

@@ -4,7 +4,14 @@ import { closeCircleOutline, copyOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { useData } from '@/core/Data';
-import { isRow, SubIntentChooser, subIntentsOf, textOf, type Row } from '@/core/dialogs/projectInfo';
+import {
+  intentRows,
+  isRow,
+  SubIntentChooser,
+  subIntentsOf,
+  textOf,
+  type Row,
+} from '@/core/dialogs/projectInfo';
 import { navigation } from '@/core/navigation/navigation';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { services } from '@/platform';
@@ -33,8 +40,7 @@ export async function intentList(): Promise<Row[] | null> {
   const selected = await preferences.get('project_selected');
   const byProject = JSON.parse(stored) as unknown;
   if (selected === null || !isRow(byProject) || !Object.hasOwn(byProject, selected)) return null;
-  const entry = byProject[selected];
-  return Array.isArray(entry) ? entry.filter(isRow) : null;
+  return intentRows(byProject[selected]);
 }
 
 export interface IntentsProps {
@@ -45,6 +51,8 @@ export interface IntentsProps {
   /** Closes the menu, and only the menu. */
   closeMenu: () => void;
 }
+
+const hasName = (intent: Row) => textOf(intent.app_display_name).trim() !== '';
 
 type Read = { state: 'reading' } | { state: 'none' } | { state: 'rows'; rows: Row[] };
 
@@ -184,13 +192,12 @@ export function Intents({ collection, userName, closeMenu }: IntentsProps) {
     <div className="kw-intents">
       <h2 className="kw-title">{MENU_TITLE}</h2>
       <ul className="kw-list">
-        {read.rows.map((intent, i) => (
+        {/* A row without a name is left out: it would ask something the agent cannot tell. */}
+        {read.rows.filter(hasName).map((intent, i) => (
           <li key={i}>
             <button
               type="button"
               className="kw-row"
-              // A row whose label is blank still needs a name to be found by.
-              aria-label={textOf(intent.app_display_name).trim() === '' ? 'No name' : undefined}
               onClick={() => {
                 tap(intent);
               }}
