@@ -29,6 +29,8 @@ declare global {
     readonly VITE_LEGAL_NOTICE?: string;
     readonly VITE_DEFAULT_LOGO_URL?: string;
     readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
+    readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+    readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   }
 
   /**
@@ -199,6 +201,8 @@ function buildSettings(): Env {
     VITE_LEGAL_NOTICE: import.meta.env.VITE_LEGAL_NOTICE,
     VITE_DEFAULT_LOGO_URL: import.meta.env.VITE_DEFAULT_LOGO_URL,
     VITE_FACEBOOK_GRAPH_VERSION: import.meta.env.VITE_FACEBOOK_GRAPH_VERSION,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL,
+    VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
   };
 }
 
