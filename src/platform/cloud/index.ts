@@ -82,7 +82,12 @@ export async function createCloudServices(
   );
   const files = once(async () => (await import('./files')).createCloudFiles(APP_FOLDER));
   const share = once(async () => (await import('./files')).createCloudShare());
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   loadLater(() => {
+    release();
     for (const load of [documents, push, analytics, files, share]) {
       void load().catch((e: unknown) => {
         console.warn('a cloud service did not load ahead; it is tried again when first used', e);
@@ -94,7 +99,9 @@ export async function createCloudServices(
     auth,
     documents: deferredDocuments(documents),
     push: deferredPush(push),
-    analytics: deferredAnalytics(analytics),
+    // The events of the start-up (the platform, the first screen's view) wait for the later load: logged at
+    // once, they would fetch the analytics SDK while the form is still getting ready.
+    analytics: deferredAnalytics(() => released.then(analytics)),
     preferences: createCloudPreferences(),
     nativeToast: createCloudToast(),
     urls: createCloudUrls(),
