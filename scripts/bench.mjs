@@ -1,39 +1,49 @@
 // `npm run bench`: how fast the app starts and how the chat keeps up, measured on production builds in the
 // system Chromium. Not a test: a figure from a busy machine means little alone, so the conversation figures are
 // ratios to the empty chat measured in the same run. Prints:
-//   - the first screen's JavaScript per service set (as the size report counts it);
+//   - the first screen's JavaScript per service set (as the size report counts it) and its ratio to its floor;
 //   - Lighthouse (mobile preset, 390x844) performance of the sign-in screen and of the chat signed in (a
 //     returning agent's start, and a new agent's first, with the tutorial over the chat), local build, and of
-//     the cloud build's sign-in screen, median of 3;
-//   - for conversations of 0, 500 and 5,000 messages (4x CPU slowdown): chat open to newest visible (median of
-//     nine warm starts), send to own bubble and answer time (medians of five questions), and JS heap after ten
-//     page steps, each with its ratio to the empty chat. Every size has the same returning agent; the sizes
-//     are measured in turns, in a browser of their own.
+//     the cloud build's sign-in screen, median of 3. Every run is cold: the HTTP cache and the origin's storage
+//     (IndexedDB included) are cleared, and the agent's state set, from a page that runs none of the app's code.
+//     A run whose page does not end on the screen its row names fails the bench;
+//   - for conversations of 0, 500, 5,000 and 50,000 messages (4x CPU slowdown): a returning agent's start
+//     straight into the chat, to its newest message, and the chat opened from the sign-in form once the store
+//     has loaded (medians of nine warm starts each), send to own bubble and answer time (medians of five
+//     questions), and JS heap after ten page steps, each with its ratio to the empty chat. Every size has the
+//     same returning agent; the sizes are measured in turns, in a browser of their own.
 // Ports: BENCH_STANDIN_PORT (8812), BENCH_LOCAL_PORT (4112), BENCH_CLOUD_PORT (4132), BENCH_DEBUG_PORT (9322).
-/* global window, document, requestAnimationFrame -- used in the page */
+/* global window, document, requestAnimationFrame, indexedDB, getComputedStyle -- used in the page */
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
-import lighthouse from 'lighthouse';
-import { measure } from './size-report.mjs';
+import lighthouse, { Audit, Gatherer } from 'lighthouse';
+import { FLOOR_RATIO, measure, measureFloor } from './size-report.mjs';
 
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8812);
 const LOCAL_PORT = Number(process.env.BENCH_LOCAL_PORT ?? 4112);
 const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT ?? 4132);
 const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? 9322);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES = [0, 500, 5000];
+// The conversation sizes measured; the first is the one the others are compared with.
+const SIZES = (process.env.BENCH_SIZES ?? '0,500,5000,50000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
-// Opens of each conversation measured (its median counts), after one that is not.
-const OPENS = 9;
+// Opens and starts of each conversation measured (their medians count), each after one that is not.
+const OPENS = Number(process.env.BENCH_OPENS ?? 9);
 // Questions asked in each conversation (the medians of their send and answer times count).
 const QUESTIONS = 5;
 const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test', name: 'Alma Reyes' };
 // The conversation a chat opened without a stored project shows (collection, document and sub-collection).
 const PROJECT = 'diroveroror';
+// A file of the app's origin that runs none of its code: the origin's storage is set from it while no start of
+// the app is under way to write over it.
+const QUIET_PATH = 'images/bot.png';
+// Where the local document store keeps its documents (src/platform/local/documentsPersistence.ts): one record
+// per document, its fields as stored, keyed by collection path and id.
+const DOCUMENTS_DB = { name: 'local-documents', version: 1, store: 'documents' };
 
 const children = [];
 function stopAll() {
@@ -78,43 +88,7 @@ const median = (xs) => {
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-// ---------------------------------------------------------------- Lighthouse
-
-async function lighthouseRun(url, disableStorageReset) {
-  const result = await lighthouse(url, {
-    port: DEBUG_PORT,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    formFactor: 'mobile',
-    screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 3, disabled: false },
-    disableStorageReset,
-  });
-  const lhr = result.lhr;
-  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: audit('first-contentful-paint'),
-    lcp: audit('largest-contentful-paint'),
-    tbt: audit('total-blocking-time'),
-    cls: audit('cumulative-layout-shift'),
-  };
-}
-
-async function lighthouseMedian(label, url, disableStorageReset = false) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(url, disableStorageReset));
-  const m = (k) => median(runs.map((r) => r[k]));
-  return {
-    label,
-    scores: runs.map((r) => r.score),
-    score: m('score'),
-    fcp: m('fcp'),
-    lcp: m('lcp'),
-    tbt: m('tbt'),
-    cls: m('cls'),
-  };
-}
+// ---------------------------------------------------------------- the agent's stored state
 
 /** The agent's profile once complete and past the tutorial: a start goes straight to the chat. */
 const RETURNING_AGENT = {
@@ -133,55 +107,185 @@ const RETURNING_AGENT = {
 };
 
 /**
- * Leaves the local build signed in as the accepted agent with a stored project: a start goes to the chat. A
- * returning agent's start shows the chat; a first one (the demo data as it stands) opens the tutorial over it.
+ * Clears the origin of `base` (its storage, IndexedDB included, and the browser's HTTP cache) and stores this
+ * state: local storage entries, documents by collection path and id, and a generated conversation of
+ * `messages` messages. Done from a page that runs none of the app's code, closed before anything starts the
+ * app again, so no write of a start still under way lands over it.
  */
-async function signInForChat(browser, base, returning) {
-  const context = browser.contexts()[0] ?? (await browser.newContext());
+async function setOrigin(context, base, { local = {}, documents = {}, messages = 0 } = {}) {
   const page = await context.newPage();
-  await page.goto(base);
-  await page.locator('.nav-page').first().waitFor();
-  await page.evaluate(
-    async ({ uid, documents }) => {
-      await window.__local.reset();
-      localStorage.setItem('local:auth:current', uid);
-      localStorage.setItem('local:prefs:project_selected', 'Alderwood Heights');
-      // The older version's single key: the store carries it over into IndexedDB at its start.
-      if (documents) localStorage.setItem('local:documents', JSON.stringify(documents));
+  try {
+    await page.goto(new URL(QUIET_PATH, base).href);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(base).origin, storageTypes: 'all' });
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.evaluate(
+      async ({ local, documents, messages, db, agent, project }) => {
+        for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+        if (Object.keys(documents).length === 0 && messages === 0) return;
+        const database = await new Promise((resolve, reject) => {
+          const request = indexedDB.open(db.name, db.version);
+          request.onupgradeneeded = () => request.result.createObjectStore(db.store);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        await new Promise((resolve, reject) => {
+          const tx = database.transaction(db.store, 'readwrite');
+          const store = tx.objectStore(db.store);
+          for (const [coll, docs] of Object.entries(documents)) {
+            for (const [id, data] of Object.entries(docs)) store.put(data, `${coll}/${id}`);
+          }
+          // The conversation, oldest first, a minute apart; the agent asks and the assistant answers in turn.
+          const t0 = Date.UTC(2025, 0, 1);
+          for (let i = 0; i < messages; i++) {
+            const mine = i % 2 === 0;
+            const text = mine
+              ? `Question ${i}: what are the payment terms for a two-bedroom unit in the second tower?`
+              : `Answer ${i}: the two-bedroom units take a 20% down payment over 24 months, the rest on turnover.`;
+            const message = {
+              text,
+              sender: mine ? agent.email : 'Dovrik',
+              time: { ts: t0 + i * 60_000 },
+              type: 'text',
+              photoUrl: '',
+              displayName: mine ? agent.name : 'Dovrik',
+              theMessage: text,
+            };
+            store.put(message, `${project}/${project}/${project}/m${String(i).padStart(6, '0')}`);
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        database.close();
+      },
+      { local, documents, messages, db: DOCUMENTS_DB, agent: AGENT, project: PROJECT },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** Signed in as the accepted agent with a stored project: a start goes to the chat. */
+const SIGNED_IN = { 'local:auth:current': AGENT.uid, 'local:prefs:project_selected': 'Alderwood Heights' };
+
+// ---------------------------------------------------------------- Lighthouse
+
+/**
+ * Which of the screens the rows name the page shows on top (runs in the page): "sign-in form" (the form, its
+ * start-up veil gone), "chat" (the chat screen, no tutorial over it), "tutorial guide" (the tutorial chat with
+ * its guide), or what it shows instead.
+ */
+function screenOnTop() {
+  const shown = (el) =>
+    !!el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const top = [...document.querySelectorAll('.nav-page')].filter(shown).at(-1);
+  const route = top?.dataset.route ?? null;
+  const has = (selector) => !!top && [...top.querySelectorAll(selector)].some(shown);
+  let screen = null;
+  if (
+    route === 'welcome_screen' &&
+    has('input[aria-label="Email"]') &&
+    has('input[aria-label="Password"]') &&
+    !has('[data-testid="loading-veil"]')
+  ) {
+    screen = 'sign-in form';
+  } else if (route === 'chat_screen' && has('[data-testid="messages-list"]')) {
+    screen = 'chat';
+  } else if (route === 'chat' && has('[data-testid="guide-panel"]')) {
+    screen = 'tutorial guide';
+  }
+  const text = (document.body?.innerText ?? '').replace(/\s+/g, ' ').trim().slice(0, 160);
+  return { screen, route, text };
+}
+
+/** The screen the measured page ended on, taken once Lighthouse has loaded it. */
+class ScreenShown extends Gatherer {
+  meta = { supportedModes: ['navigation'] };
+  getArtifact(context) {
+    return context.driver.executionContext.evaluate(screenOnTop, { args: [] });
+  }
+}
+
+/** Hands the screen on to the result (weight 0: it leaves the score as it is). */
+class ScreenShownAudit extends Audit {
+  static get meta() {
+    return {
+      id: 'bench-screen-shown',
+      title: 'The screen the page ended on',
+      description: 'The bench checks it against the screen its row names.',
+      scoreDisplayMode: Audit.SCORING_MODES.INFORMATIVE,
+      requiredArtifacts: ['ScreenShown'],
+    };
+  }
+  static audit(artifacts) {
+    return { score: null, details: { type: 'debugdata', ...artifacts.ScreenShown } };
+  }
+}
+
+const LIGHTHOUSE_CONFIG = {
+  extends: 'lighthouse:default',
+  artifacts: [{ id: 'ScreenShown', gatherer: { implementation: ScreenShown } }],
+  audits: [{ implementation: ScreenShownAudit }],
+  categories: { performance: { auditRefs: [{ id: 'bench-screen-shown', weight: 0 }] } },
+};
+
+async function lighthouseRun(row) {
+  const result = await lighthouse(
+    row.base,
+    {
+      port: DEBUG_PORT,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 3, disabled: false },
+      // The origin was cleared (and its state set) just before, HTTP cache included.
+      disableStorageReset: true,
     },
-    { uid: AGENT.uid, documents: returning ? RETURNING_AGENT : null },
+    LIGHTHOUSE_CONFIG,
   );
-  await page.reload();
-  // The tutorial's chat opens over the chat screen.
-  const shown = returning ? 'chat_screen' : 'chat';
-  await page.locator(`.nav-page[data-route="${shown}"]`).waitFor({ timeout: 30_000 });
-  await page.close();
+  const lhr = result.lhr;
+  const shown = lhr.audits['bench-screen-shown']?.details ?? {};
+  if (shown.screen !== row.screen) {
+    throw new Error(
+      `The "${row.label}" row measured ${shown.route ? `the ${shown.route} route` : 'no screen of the app'} ` +
+        `instead of the ${row.screen} (the page read: "${shown.text ?? ''}")`,
+    );
+  }
+  const audit = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+    cls: audit('cumulative-layout-shift'),
+    transferred: audit('total-byte-weight'),
+  };
+}
+
+/** A row's runs, each on an origin cleared and set afresh in the browser's default context. */
+async function lighthouseMedian(context, row) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    await setOrigin(context, row.base, row.state);
+    runs.push(await lighthouseRun(row));
+  }
+  const m = (k) => median(runs.map((r) => r[k]));
+  return {
+    label: row.label,
+    scores: runs.map((r) => r.score),
+    score: m('score'),
+    fcp: m('fcp'),
+    lcp: m('lcp'),
+    tbt: m('tbt'),
+    cls: m('cls'),
+    transferred: m('transferred'),
+  };
 }
 
 // ---------------------------------------------------------------- the conversation
-
-function conversation(n) {
-  const docs = {};
-  const t0 = Date.UTC(2025, 0, 1);
-  for (let i = 0; i < n; i++) {
-    const mine = i % 2 === 0;
-    const text = mine
-      ? `Question ${i}: what are the payment terms for a two-bedroom unit in the second tower?`
-      : `Answer ${i}: the two-bedroom units take a 20% down payment over 24 months, the rest on turnover.`;
-    docs[`m${String(i).padStart(6, '0')}`] = {
-      text,
-      sender: mine ? AGENT.email : 'Dovrik',
-      time: { ts: t0 + i * 60_000 },
-      type: 'text',
-      photoUrl: '',
-      displayName: mine ? AGENT.name : 'Dovrik',
-      theMessage: text,
-    };
-  }
-  // The older version's single key: the store carries it over into IndexedDB at its start. Every size has the
-  // same returning agent, so the starts differ in the conversation only (no tutorial, no profile prompt).
-  return JSON.stringify({ ...RETURNING_AGENT, ...(n ? { [`${PROJECT}/${PROJECT}/${PROJECT}`]: docs } : {}) });
-}
 
 /** Resolves in the page once `check` holds, polled every frame; the time it took since `t0`. */
 const pollUntil = `(check, t0) => new Promise((resolve, reject) => {
@@ -197,26 +301,45 @@ const pollUntil = `(check, t0) => new Promise((resolve, reject) => {
 /** Opens the chat from the sign-in form: the time until its newest message is on screen. */
 function openChatTimed(page, n) {
   return page.evaluate(
-    async ({ poll, n }) => {
+    async ({ poll, shown, n }) => {
       const until = eval(poll);
+      const newest = eval(shown);
       const t0 = performance.now();
       window.__nav.replaceNamed('chat_screen');
-      return until(() => {
-        const chat = document.querySelector('.nav-page[data-route="chat_screen"]');
-        const list = chat?.querySelector('[data-testid="messages-list"]');
-        if (!list) return false;
-        if (n === 0) return true;
-        const newest = list.querySelector('[data-testid="message-bubble"]');
-        return (
-          !!newest &&
-          newest.textContent.includes(`Answer ${n - 1}:`) &&
-          newest.getBoundingClientRect().height > 0
-        );
-      }, t0);
+      return until(() => newest(n), t0);
     },
-    { poll: pollUntil, n },
+    { poll: pollUntil, shown: newestShown, n },
   );
 }
+
+/** Whether the chat shows the newest of `n` messages (runs in the page). */
+const newestShown = `(n) => {
+  const chat = document.querySelector('.nav-page[data-route="chat_screen"]');
+  const list = chat?.querySelector('[data-testid="messages-list"]');
+  if (!list) return false;
+  if (n === 0) return true;
+  const newest = list.querySelector('[data-testid="message-bubble"]');
+  return !!newest && newest.textContent.includes('Answer ' + (n - 1) + ':') && newest.getBoundingClientRect().height > 0;
+}`;
+
+/**
+ * A start with a stored project goes straight to the chat: from the navigation's start, each frame checks
+ * whether the newest message is on screen, and `window.__benchStart` resolves with the time it first is (null
+ * when it is not within a minute). A start without one stays on the sign-in form, and nothing is checked.
+ */
+const watchStart = `(() => {
+  const n = Number(localStorage.getItem('bench:messages'));
+  if (!localStorage.getItem('local:prefs:project_selected')) return;
+  const shown = ${newestShown};
+  window.__benchStart = new Promise((resolve) => {
+    const step = () => {
+      if (shown(n)) resolve(performance.now());
+      else if (performance.now() > 60000) resolve(null);
+      else requestAnimationFrame(step);
+    };
+    step();
+  });
+})()`;
 
 /** A conversation of `n` messages in a browser context of its own, stored and loaded, on the sign-in form. */
 async function prepareConversation(browser, base, n) {
@@ -226,24 +349,21 @@ async function prepareConversation(browser, base, n) {
     hasTouch: true,
     deviceScaleFactor: 3,
   });
+  // Every size has the same returning agent, so the starts differ in the conversation only (no tutorial, no
+  // profile prompt). The conversation shown without a stored project is the one a start with it shows.
+  await setOrigin(context, base, {
+    local: { 'local:auth:current': AGENT.uid, 'bench:messages': String(n) },
+    documents: RETURNING_AGENT,
+    messages: n,
+  });
+  await context.addInitScript({ content: watchStart });
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(`  page ${m.type()}: ${m.text()}`));
   await page.goto(base);
   await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
-  await page.evaluate(
-    async ({ uid, seeded }) => {
-      await window.__local.reset();
-      localStorage.setItem('local:auth:current', uid);
-      localStorage.setItem('local:documents', seeded);
-    },
-    { uid: AGENT.uid, seeded: conversation(n) },
-  );
-  // The first start carries the documents over.
-  await page.reload();
-  await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
   await page.evaluate(() => window.__local.documents.kept());
   const cdp = await context.newCDPSession(page);
-  return { n, context, page, cdp, opens: [], sends: [], answers: [] };
+  return { n, context, page, cdp, opens: [], starts: [], sends: [], answers: [] };
 }
 
 /**
@@ -255,40 +375,73 @@ async function openOnce(run, counted) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.reload();
   await page.locator('.nav-page[data-route="welcome_screen"]').waitFor();
+  await page.evaluate(() => window.__local.documents.kept());
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const took = await openChatTimed(page, n);
   if (counted) run.opens.push(took);
 }
 
+/** One start with the project stored, slowed from its first byte: the time until the newest message shows. */
+async function startOnce(run, counted) {
+  const { page, cdp } = run;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate((project) => localStorage.setItem('local:prefs:project_selected', project), PROJECT);
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.reload({ waitUntil: 'commit' });
+  const took = await page.evaluate(() => window.__benchStart);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (typeof took !== 'number')
+    throw new Error(`the start of the ${run.n}-message chat did not open the chat`);
+  // What the start went on to (the access check's requests) settles before the next step.
+  await page.waitForTimeout(1000);
+  if (counted) run.starts.push(took);
+}
+
 /** One question in the open chat: the time to the agent's own bubble and to the answer's. */
 async function askOnce(run, k) {
   const { page } = run;
   const chat = page.locator('.nav-page[data-route="chat_screen"]');
-  // Let the previous answer settle (typing flag off) before the next question.
+  // Let the previous answer settle (typing flag off) before the next question, and come back to the newest
+  // message should the answer's picture have moved the list away from it.
   await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const list = document.querySelector('.nav-page[data-route="chat_screen"] [data-testid="messages-list"]');
+    if (list) list.scrollTop = 0;
+  });
+  await page.waitForTimeout(300);
   const text = `What are the amenities of Alderwood Heights? (${k})`;
   await chat.getByPlaceholder('Type your message here...').fill(text);
   // The field's state reaches the screen before the tap, as it would for a person typing.
   await page.waitForTimeout(300);
-  const [send, answer] = await page.evaluate(
-    async ({ poll, text }) => {
-      const until = eval(poll);
-      const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
-      // The newest message is the list's first row (rows far from the screen are not kept mounted).
-      const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
-      const button = [...chatPage.querySelectorAll('button')].find(
-        (b) => b.getAttribute('aria-label') === 'send',
-      );
-      const t0 = performance.now();
-      button.click();
-      const mine = () => newest()?.classList.contains('is-me') && newest().textContent.includes(text);
-      const sent = await until(mine, t0);
-      const answered = await until(() => newest()?.classList.contains('is-other'), t0);
-      return [sent, answered];
-    },
-    { poll: pollUntil, text },
-  );
+  const [send, answer] = await page
+    .evaluate(
+      async ({ poll, text }) => {
+        const until = eval(poll);
+        const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
+        // The newest message is the list's first row (rows far from the screen are not kept mounted).
+        const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
+        const button = [...chatPage.querySelectorAll('button')].find(
+          (b) => b.getAttribute('aria-label') === 'send',
+        );
+        const t0 = performance.now();
+        button.click();
+        // Looked for among the newest rows: a quick answer may be there before a frame shows the question alone.
+        const mine = () =>
+          [...chatPage.querySelectorAll('[data-testid="message-bubble"]')]
+            .slice(0, 3)
+            .some((b) => b.classList.contains('is-me') && b.textContent.includes(text));
+        const sent = await until(mine, t0);
+        const answered = await until(() => mine() && newest()?.classList.contains('is-other'), t0);
+        return [sent, answered];
+      },
+      { poll: pollUntil, text },
+    )
+    .catch(async (e) => {
+      if (process.env.BENCH_DEBUG) await page.screenshot({ path: `/tmp/bench-ask-${run.n}.png` });
+      throw e;
+    });
   run.sends.push(send);
   run.answers.push(answer);
 }
@@ -339,6 +492,7 @@ async function finishConversation(run) {
   await context.close();
   return {
     n,
+    start: median(run.starts),
     open: median(run.opens),
     send: median(run.sends),
     answer: median(run.answers),
@@ -348,13 +502,16 @@ async function finishConversation(run) {
 }
 
 /**
- * Every size in one browser, measured in turns (an open of each, then the next open of each; a question to
- * each, then the next): a machine that slows down for a while slows every size alike, and the ratios hold.
+ * Every size in one browser, measured in turns (an open of each, then the next open of each; a start of each,
+ * then the next; a question to each, then the next): a machine that slows down for a while slows every size
+ * alike, and the ratios hold. The starts come after the opens, which need the sign-in form (no stored project).
  */
 async function conversationRuns(browser, base) {
   const runs = [];
   for (const n of SIZES) runs.push(await prepareConversation(browser, base, n));
   for (let k = 0; k <= OPENS; k++) for (const run of runs) await openOnce(run, k > 0);
+  for (let k = 0; k <= OPENS; k++) for (const run of runs) await startOnce(run, k > 0);
+  for (const run of runs) await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   for (let k = 0; k < QUESTIONS; k++) for (const run of runs) await askOnce(run, k);
   const results = [];
   for (const run of runs) results.push(await finishConversation(run));
@@ -363,18 +520,46 @@ async function conversationRuns(browser, base) {
 
 // ---------------------------------------------------------------- main
 
-function printSizesAndLighthouse(local, cloud, lh) {
-  console.log('\nFirst-screen JavaScript (gzipped, budget 200 KB):');
-  for (const r of [local, cloud]) console.log(`  ${r.services.padEnd(6)} ${kb(r.total)}`);
-  console.log(`\nLighthouse mobile performance (median of ${RUNS}):`);
+function printSizesAndLighthouse(sizes, lh) {
+  console.log(`\nFirst-screen JavaScript (gzipped; budget 200 KB, at most ${FLOOR_RATIO}x its floor):`);
+  for (const r of sizes) {
+    console.log(
+      `  ${r.services.padEnd(6)} ${kb(r.total).padStart(9)}   floor ${kb(r.floor).padStart(9)}   ` +
+        `${(r.total / r.floor).toFixed(2)}x`,
+    );
+  }
+  console.log(`\nLighthouse mobile performance, cold (median of ${RUNS}; every run checked on its screen):`);
   for (const r of lh) {
     console.log(
       `  ${r.label.padEnd(24)} ${String(r.score).padStart(3)}  (runs ${r.scores.join(', ')}; ` +
         `FCP ${(r.fcp / 1000).toFixed(2)} s, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, ` +
-        `CLS ${r.cls.toFixed(3)})`,
+        `CLS ${r.cls.toFixed(3)}, ${kb(r.transferred)} transferred)`,
     );
   }
   console.log('');
+}
+
+/** The conversation table: each figure and its ratio to the empty chat's. */
+function printConversations(conv) {
+  const base = conv[0];
+  const columns = [
+    ['start into chat', (r) => r.start, (v) => `${Math.round(v)} ms`],
+    ['open to newest', (r) => r.open, (v) => `${Math.round(v)} ms`],
+    ['send to own bubble', (r) => r.send, (v) => `${Math.round(v)} ms`],
+    ['answer', (r) => r.answer, (v) => `${Math.round(v)} ms`],
+    ['heap, 10 page steps', (r) => r.heap, (v) => `${(v / 1048576).toFixed(1)} MB`],
+  ];
+  const width = 20;
+  const cell = (text) => text.padStart(width);
+  console.log(`\nConversation (CPU ${CPU_SLOWDOWN}x slower; each figure with its ratio to the empty chat):`);
+  console.log(`  ${'messages'.padStart(8)}${columns.map(([title]) => cell(title)).join('')}   rows`);
+  for (const r of conv) {
+    const cells = columns.map(([, pick, show]) => {
+      const ratio = pick(base) > 0 ? `${(pick(r) / pick(base)).toFixed(2)}x` : '-';
+      return cell(`${show(pick(r))} ${ratio.padStart(6)}`);
+    });
+    console.log(`  ${String(r.n).padStart(8)}${cells.join('')}   ${r.rows}`);
+  }
 }
 
 async function main() {
@@ -383,6 +568,13 @@ async function main() {
   const local = await measure('local', path.resolve('dist-bench/local'), { VITE_STANDIN_URL: STANDIN });
   // The cloud build's back office is the stand-in, so its start-up check gets an answer; nothing else is reached.
   const cloud = await measure('cloud', path.resolve('dist-bench/cloud'), { VITE_BACKOFFICE_URL: STANDIN });
+  const sizes = [];
+  for (const r of [local, cloud]) {
+    sizes.push({
+      ...r,
+      floor: await measureFloor(r.services, path.resolve(`dist-bench/floor-${r.services}`)),
+    });
+  }
 
   start([process.execPath, 'node_modules/tsx/dist/cli.mjs', 'standin/main.ts'], {
     PORT: String(STANDIN_PORT),
@@ -448,16 +640,30 @@ async function main() {
     const lh = [];
     if (RUNS > 0) console.log(`Lighthouse, ${RUNS} runs each ...`);
     if (RUNS > 0) {
-      lh.push(await lighthouseMedian('sign-in screen, local', localBase));
-      lh.push(await lighthouseMedian('sign-in screen, cloud', cloudBase));
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${DEBUG_PORT}`);
-      await signInForChat(browser, localBase, true);
-      lh.push(await lighthouseMedian('chat signed in, local', localBase, true));
-      await signInForChat(browser, localBase, false);
-      lh.push(await lighthouseMedian('first start, tutorial', localBase, true));
+      // Lighthouse opens its pages in the default context: the origin is set there.
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      const rows = [
+        { label: 'sign-in screen, local', base: localBase, screen: 'sign-in form' },
+        { label: 'sign-in screen, cloud', base: cloudBase, screen: 'sign-in form' },
+        {
+          label: 'chat signed in, local',
+          base: localBase,
+          screen: 'chat',
+          state: { local: SIGNED_IN, documents: RETURNING_AGENT },
+        },
+        // The demo data as it stands: the agent's first start opens the tutorial over the chat.
+        {
+          label: 'first start, tutorial',
+          base: localBase,
+          screen: 'tutorial guide',
+          state: { local: SIGNED_IN },
+        },
+      ];
+      for (const row of rows) lh.push(await lighthouseMedian(context, row));
       await browser.close();
     }
-    printSizesAndLighthouse(local, cloud, lh);
+    printSizesAndLighthouse(sizes, lh);
 
     // The conversations run in a browser of their own: nothing Lighthouse left behind weighs on them.
     await stopChromium(lighthouseBrowser);
@@ -467,20 +673,7 @@ async function main() {
     const conv = await conversationRuns(cdpBrowser, localBase);
     await cdpBrowser.close();
 
-    const base = conv[0];
-    const ratio = (v, b) => (b > 0 ? `${(v / b).toFixed(2)}x` : '-');
-    console.log(`\nConversation (CPU ${CPU_SLOWDOWN}x slower; ratios to the empty chat):`);
-    console.log(
-      '  messages  open to newest   send to own bubble   answer            heap after 10 page steps',
-    );
-    for (const r of conv) {
-      console.log(
-        `  ${String(r.n).padStart(8)}  ${`${Math.round(r.open)} ms`.padStart(7)} ${ratio(r.open, base.open).padStart(6)}` +
-          `   ${`${Math.round(r.send)} ms`.padStart(7)} ${ratio(r.send, base.send).padStart(6)}` +
-          `      ${`${Math.round(r.answer)} ms`.padStart(7)} ${ratio(r.answer, base.answer).padStart(6)}` +
-          `   ${`${(r.heap / 1048576).toFixed(1)} MB`.padStart(8)} ${ratio(r.heap, base.heap).padStart(6)}  (${r.rows} rows)`,
-      );
-    }
+    printConversations(conv);
   } finally {
     stopAll();
     // Chromium may still be writing its profile as it exits.

@@ -3,6 +3,36 @@
 export type ServicesMode = 'local' | 'cloud';
 
 declare global {
+  /** The build settings this file reads, by name (see `buildSettings`). */
+  interface ImportMetaEnv {
+    readonly VITE_SERVICES?: string;
+    readonly VITE_STANDIN_URL?: string;
+    readonly VITE_BACKOFFICE_URL?: string;
+    readonly VITE_BACKOFFICE_API_KEY?: string;
+    readonly VITE_BACKOFFICE_API_SECRET?: string;
+    readonly VITE_REQUEST_TIMEOUT_MS?: string;
+    readonly VITE_AI_URL?: string;
+    readonly VITE_AI_DEVELOPER_TOKEN?: string;
+    readonly VITE_FIREBASE_API_KEY?: string;
+    readonly VITE_FIREBASE_AUTH_DOMAIN?: string;
+    readonly VITE_FIREBASE_PROJECT_ID?: string;
+    readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
+    readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
+    readonly VITE_FIREBASE_APP_ID?: string;
+    readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+    readonly VITE_TERMS_URL?: string;
+    readonly VITE_PRIVACY_URL?: string;
+    readonly VITE_SOCIAL_URL?: string;
+    readonly VITE_PROBLEM_REPORT_URL?: string;
+    readonly VITE_PLAY_STORE_URL?: string;
+    readonly VITE_APP_STORE_URL?: string;
+    readonly VITE_LEGAL_NOTICE?: string;
+    readonly VITE_DEFAULT_LOGO_URL?: string;
+    readonly VITE_FACEBOOK_GRAPH_VERSION?: string;
+    readonly VITE_FIREBASE_AUTH_EMULATOR_URL?: string;
+    readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
+  }
+
   /**
    * The service set this build carries, VITE_SERVICES as vite.config.ts read it; `config().services` agrees.
    * It is a literal in the bundle: code under `__BUILD_SERVICES__ === 'local'` is left out of a cloud build
@@ -93,17 +123,20 @@ export function readConfig(env: Env): AppConfig {
   const example = (page: string): string =>
     __BUILD_SERVICES__ === 'local' ? `https://example.com/${page}` : '';
 
-  const standinUrl = text('VITE_STANDIN_URL') || STANDIN_DEFAULTS.url;
+  // The stand-in's values are named only under the build-time switch, so a cloud bundle holds none of them.
+  const standin = (value: keyof typeof STANDIN_DEFAULTS): string =>
+    __BUILD_SERVICES__ === 'local' ? STANDIN_DEFAULTS[value] : '';
+  const standinUrl = text('VITE_STANDIN_URL') || standin('url');
   const timeout = Number(text('VITE_REQUEST_TIMEOUT_MS') || '30000');
 
   const cfg: AppConfig = {
     services,
     backOfficeUrl: need('VITE_BACKOFFICE_URL', standinUrl).replace(/\/+$/, ''),
-    backOfficeApiKey: need('VITE_BACKOFFICE_API_KEY', STANDIN_DEFAULTS.apiKey),
-    backOfficeApiSecret: need('VITE_BACKOFFICE_API_SECRET', STANDIN_DEFAULTS.apiSecret),
+    backOfficeApiKey: need('VITE_BACKOFFICE_API_KEY', standin('apiKey')),
+    backOfficeApiSecret: need('VITE_BACKOFFICE_API_SECRET', standin('apiSecret')),
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : 30000,
     aiUrl: need('VITE_AI_URL', `${standinUrl}/ai`).replace(/\/+$/, ''),
-    aiDeveloperToken: need('VITE_AI_DEVELOPER_TOKEN', STANDIN_DEFAULTS.aiToken),
+    aiDeveloperToken: need('VITE_AI_DEVELOPER_TOKEN', standin('aiToken')),
     firebase: {
       apiKey: local ? '' : need('VITE_FIREBASE_API_KEY', ''),
       authDomain: local ? '' : need('VITE_FIREBASE_AUTH_DOMAIN', ''),
@@ -136,15 +169,52 @@ export function readConfig(env: Env): AppConfig {
   return cfg;
 }
 
+/**
+ * The build's settings, each read by its own name: the bundler writes in the value of every name read here
+ * and of nothing else, so no other VITE_ variable of the build's environment reaches the bundle (read whole,
+ * `import.meta.env` would carry them all). A setting `readConfig` reads is named here too.
+ */
+function buildSettings(): Env {
+  return {
+    VITE_SERVICES: import.meta.env.VITE_SERVICES,
+    // The stand-in serves the local mode alone.
+    VITE_STANDIN_URL: __BUILD_SERVICES__ === 'local' ? import.meta.env.VITE_STANDIN_URL : undefined,
+    VITE_BACKOFFICE_URL: import.meta.env.VITE_BACKOFFICE_URL,
+    VITE_BACKOFFICE_API_KEY: import.meta.env.VITE_BACKOFFICE_API_KEY,
+    VITE_BACKOFFICE_API_SECRET: import.meta.env.VITE_BACKOFFICE_API_SECRET,
+    VITE_REQUEST_TIMEOUT_MS: import.meta.env.VITE_REQUEST_TIMEOUT_MS,
+    VITE_AI_URL: import.meta.env.VITE_AI_URL,
+    VITE_AI_DEVELOPER_TOKEN: import.meta.env.VITE_AI_DEVELOPER_TOKEN,
+    VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+    VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+    VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+    VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+    VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+    VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+    VITE_FIREBASE_MEASUREMENT_ID: import.meta.env.VITE_FIREBASE_MEASUREMENT_ID,
+    VITE_TERMS_URL: import.meta.env.VITE_TERMS_URL,
+    VITE_PRIVACY_URL: import.meta.env.VITE_PRIVACY_URL,
+    VITE_SOCIAL_URL: import.meta.env.VITE_SOCIAL_URL,
+    VITE_PROBLEM_REPORT_URL: import.meta.env.VITE_PROBLEM_REPORT_URL,
+    VITE_PLAY_STORE_URL: import.meta.env.VITE_PLAY_STORE_URL,
+    VITE_APP_STORE_URL: import.meta.env.VITE_APP_STORE_URL,
+    VITE_LEGAL_NOTICE: import.meta.env.VITE_LEGAL_NOTICE,
+    VITE_DEFAULT_LOGO_URL: import.meta.env.VITE_DEFAULT_LOGO_URL,
+    VITE_FACEBOOK_GRAPH_VERSION: import.meta.env.VITE_FACEBOOK_GRAPH_VERSION,
+    VITE_FIREBASE_AUTH_EMULATOR_URL: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL,
+    VITE_FIRESTORE_EMULATOR_HOST: import.meta.env.VITE_FIRESTORE_EMULATOR_HOST,
+  };
+}
+
 let cached: AppConfig | undefined;
 
 /** Settings of this build, validated once. */
 export function config(): AppConfig {
-  cached ??= readConfig(import.meta.env);
+  cached ??= readConfig(buildSettings());
   return cached;
 }
 
 /** Tests only: runs on these settings in place of the build's (nothing given: the build's again). */
 export function setConfigForTests(overrides?: Partial<AppConfig>): void {
-  cached = overrides ? { ...readConfig(import.meta.env), ...overrides } : undefined;
+  cached = overrides ? { ...readConfig(buildSettings()), ...overrides } : undefined;
 }

@@ -6,7 +6,7 @@ import { TambrelChat } from '@/app/TambrelChat';
 import { installDevHooks } from '@/app/devHooks';
 import { keepPushTokenSent } from '@/accounts/pushTokenSync';
 import { prefetchRoutes } from '@/app/routes';
-import { initServices } from '@/platform';
+import { afterFirstScreen, initServices } from '@/platform';
 import './theme/global.css';
 
 /** Runs `run` once the page has loaded and the browser has nothing else to do. */
@@ -48,8 +48,8 @@ async function main(): Promise<void> {
   if (__BUILD_SERVICES__ === 'local') installDevHooks();
   createRoot(root).render(<TambrelChat />);
   prefetchWhenIdle();
-  // Not urgent, and it loads the document store and push: after the first screen.
-  whenLoadedAndIdle(() => {
+  // Not urgent, and it loads the document store and push: once the first screen takes input.
+  afterFirstScreen(() => {
     keepPushTokenSent();
   });
 }

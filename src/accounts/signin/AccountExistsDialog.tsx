@@ -1,7 +1,7 @@
 // Tells the agent that the e-mail already has an account made another way, and names that way. "LOG IN"
 // closes it with true, "DISMISS" with false; a tap outside does nothing.
-import { Icon } from '@/core/look/elements';
-import { megaphoneOutline } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { megaphoneOutline } from '@/core/look/startIcons';
 import { navigation } from '@/core/navigation/navigation';
 import { useLayer } from '@/core/navigation/LayerContext';
 import '@/core/dialogs/dialogs.css';
@@ -11,7 +11,7 @@ export function AccountExistsDialog({ label }: { label: string }) {
   const { close } = useLayer();
   return (
     <div className="dialog-card dialog-raised account-exists-dialog">
-      <Icon className="account-exists-icon" icon={megaphoneOutline} aria-hidden="true" />
+      <SvgIcon className="account-exists-icon" icon={megaphoneOutline} />
       <p className="account-exists-text">
         <b>This email is already registered to an account.</b>
         <br />

@@ -1,7 +1,7 @@
 // "Forgot your password?": a dialog with its own form and e-mail text (empty when it opens), whose
 // "Send email" asks the auth service for a reset e-mail. A tap outside dismisses it.
-import { Icon } from '@/core/look/elements';
-import { mailOutline } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { mailOutline } from '@/core/look/startIcons';
 import { useRef, useState } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { CustomButton } from '@/core/components/CustomButton';
@@ -34,7 +34,7 @@ export function PasswordResetDialog({ state }: { state: WelcomeScreenState }) {
         <label className={error ? 'reset-field reset-field-invalid' : 'reset-field'}>
           <span className="reset-label">Email</span>
           <span className="reset-input">
-            <Icon icon={mailOutline} aria-hidden="true" />
+            <SvgIcon icon={mailOutline} />
             <input
               type="text"
               inputMode="email"

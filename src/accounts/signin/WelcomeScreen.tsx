@@ -1,7 +1,8 @@
 // The sign-in screen, the app's first: the firm's logo, the e-mail and password form, the provider buttons,
 // the password reset and the way to register, all under the busy overlay of the start-up and the sign-ins.
-import { Content, Icon, Page } from '@/core/look/elements';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { Content, Page } from '@/core/look/elements';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { eyeOffOutline, eyeOutline } from '@/core/look/startIcons';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { navigation } from '@/core/navigation/navigation';
 import { CustomButton } from '@/core/components/CustomButton';
@@ -172,7 +173,7 @@ export function WelcomeScreen({ analytics, registerNotification = registerForPus
                     state.togglePasswordObscured();
                   }}
                 >
-                  <Icon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                  <SvgIcon icon={state.passwordObscured ? eyeOutline : eyeOffOutline} />
                 </button>
               </div>
               {errors.password && (

@@ -1,7 +1,7 @@
 // The start-up decision: with a stored project and a reachable back office, the selection is restored and
 // the device report sent; a user still signed in then goes through the access decision without the form.
 import { Developer } from '@/core/Developer';
-import { services, type AuthUser } from '@/platform';
+import { firstScreenUsable, services, type AuthUser } from '@/platform';
 import { logFailure } from '../log';
 import type { WelcomeScreenState } from './WelcomeScreenState';
 
@@ -46,6 +46,7 @@ export async function isSignedIn(s: WelcomeScreenState): Promise<void> {
     if (steps.checkAccess) await s.checkDovrikAccess(user);
   } finally {
     s.setLoading(false);
+    firstScreenUsable();
   }
 }
 

@@ -1,5 +1,5 @@
-import { Icon } from '@/core/look/elements';
-import { logoApple, logoFacebook } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { logoApple, logoFacebook } from '@/core/look/startIcons';
 import type { ReactNode } from 'react';
 import { services } from '@/platform';
 import './components.css';
@@ -69,7 +69,7 @@ export function DovrikSocial({
       <div className="cmp-social-row">
         <SocialButton
           kind="facebook"
-          icon={<Icon icon={logoFacebook} aria-hidden="true" />}
+          icon={<SvgIcon icon={logoFacebook} />}
           label="Facebook"
           onPressed={onFacebook}
         />
@@ -78,7 +78,7 @@ export function DovrikSocial({
       {ios ? (
         <SocialButton
           kind="apple"
-          icon={<Icon icon={logoApple} aria-hidden="true" />}
+          icon={<SvgIcon icon={logoApple} />}
           label="Sign in with Apple"
           onPressed={onApple}
         />

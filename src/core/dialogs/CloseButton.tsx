@@ -1,5 +1,5 @@
-import { Icon } from '@/core/look/elements';
-import { close as closeIcon } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { close as closeIcon } from '@/core/look/startIcons';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { DialogButton } from './DialogButton';
 import './dialogs.css';
@@ -15,7 +15,7 @@ export function CloseButton() {
         close();
       }}
     >
-      <Icon icon={closeIcon} aria-hidden="true" />
+      <SvgIcon icon={closeIcon} />
     </DialogButton>
   );
 }

@@ -1,8 +1,8 @@
 // The app's small shared dialogs: three picture notices, the reservation IDs notice, the Yes/No confirmation
 // and the about dialog. Each opens on the app's navigator and closes with no result on a tap outside. A button
 // that runs the caller's action leaves its dialog open: the action closes it when it wants to.
-import { Icon } from '@/core/look/elements';
-import { closeCircleOutline } from 'ionicons/icons';
+import { SvgIcon } from '@/core/look/SvgIcon';
+import { closeCircleOutline } from '@/core/look/startIcons';
 import { type CSSProperties, type ReactNode } from 'react';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
@@ -136,7 +136,7 @@ export async function customReservationDialog(button: ReactNode, html: string): 
       </p>
       <hr className="dlg-divider" />
       <div className="dlg-warning">
-        <Icon icon={closeCircleOutline} aria-hidden="true" />
+        <SvgIcon icon={closeCircleOutline} />
         <span>Please upload Buyer Valid IDs</span>
       </div>
       <SafeHtml html={html} />

@@ -1,6 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { close } from 'ionicons/icons';
-import { Button, Content, Icon } from './elements';
+import { Button, Content, Spinner } from './elements';
 
 describe('toolkit elements', () => {
   it('a change of the caller’s classes keeps the classes the element set on itself', () => {
@@ -22,13 +21,13 @@ describe('toolkit elements', () => {
     const clicks: string[] = [];
     const { container } = render(
       <Button fill="clear" onClick={() => clicks.push('tap')}>
-        <Icon icon={close} aria-hidden="true" />
+        <Spinner name="dots" aria-hidden="true" />
       </Button>,
     );
     const button = container.querySelector('ion-button') as (HTMLElement & { fill?: string }) | null;
-    const icon = container.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
+    const spinner = container.querySelector('ion-spinner') as (HTMLElement & { name?: string }) | null;
     expect(button?.fill).toBe('clear');
-    expect(icon?.icon).toBe(close);
+    expect(spinner?.name).toBe('dots');
     if (button) fireEvent.click(button);
     expect(clicks).toEqual(['tap']);
   });

@@ -8,7 +8,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createElement,
   useLayoutEffect,
@@ -67,9 +66,10 @@ function toolkitElement<P extends object>(tag: string, define: () => void) {
 
 export const AppRoot = toolkitElement<object>('ion-app', defineApp);
 
-export const Content = toolkitElement<{ scrollY?: boolean; fullscreen?: boolean }>('ion-content', defineContent);
-
-export const Icon = toolkitElement<{ icon: string }>('ion-icon', defineIcon);
+export const Content = toolkitElement<{ scrollY?: boolean; fullscreen?: boolean }>(
+  'ion-content',
+  defineContent,
+);
 
 export const Spinner = toolkitElement<{ name?: 'circular' | 'crescent' | 'dots' | 'lines' }>(
   'ion-spinner',

@@ -1,6 +1,7 @@
 // The production service set: Firebase for sign-in, documents, push and analytics; Capacitor plugins for
 // the device. The first screen waits only for what the sign-in start-up uses (auth, preferences, device);
-// the document store, push, analytics, files and share load after the first paint, or on first use.
+// the document store, push, analytics, files and share load once the first screen takes input, or on first
+// use.
 import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
 import type { AppConfig } from '@/config';
@@ -42,9 +43,13 @@ function afterFirstPaint(run: () => void): void {
 
 /**
  * The service set, handed out once the stored session is restored (or its time limit has passed), so the first
- * screen sees a returning agent as signed in.
+ * screen sees a returning agent as signed in. The services the first screen does not use load when `loadLater`
+ * calls its argument (after the first paint unless given), or at their first use when that comes earlier.
  */
-export async function createCloudServices(config: AppConfig): Promise<Services> {
+export async function createCloudServices(
+  config: AppConfig,
+  { loadLater = afterFirstPaint }: { loadLater?: (load: () => void) => void } = {},
+): Promise<Services> {
   const f = config.firebase;
   const options: FirebaseOptions = {
     apiKey: f.apiKey,
@@ -77,7 +82,12 @@ export async function createCloudServices(config: AppConfig): Promise<Services> 
   );
   const files = once(async () => (await import('./files')).createCloudFiles(APP_FOLDER));
   const share = once(async () => (await import('./files')).createCloudShare());
-  afterFirstPaint(() => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  loadLater(() => {
+    release();
     for (const load of [documents, push, analytics, files, share]) {
       void load().catch((e: unknown) => {
         console.warn('a cloud service did not load ahead; it is tried again when first used', e);
@@ -89,7 +99,9 @@ export async function createCloudServices(config: AppConfig): Promise<Services> 
     auth,
     documents: deferredDocuments(documents),
     push: deferredPush(push),
-    analytics: deferredAnalytics(analytics),
+    // The events of the start-up (the platform, the first screen's view) wait for the later load: logged at
+    // once, they would fetch the analytics SDK while the form is still getting ready.
+    analytics: deferredAnalytics(() => released.then(analytics)),
     preferences: createCloudPreferences(),
     nativeToast: createCloudToast(),
     urls: createCloudUrls(),

@@ -1,4 +1,4 @@
-import { createLocalServices, localControls } from './index';
+import { createLocalServices, createLocalServiceSet, localControls, MemoryStorage } from './index';
 
 describe('the local service set', () => {
   it('exposes its controls as window.__local, and reset clears local state only', async () => {
@@ -26,5 +26,25 @@ describe('the local service set', () => {
     await expect(
       services.auth.signInWithEmailAndPassword('waiting.agent@melvane.test', 'Dovrik123!'),
     ).resolves.toBeTruthy();
+  });
+
+  it('with a later load, is handed out before its document store, and what is asked of the store waits for it', async () => {
+    let load: (() => void) | undefined;
+    const { services, controls } = await createLocalServiceSet({
+      storage: new MemoryStorage(),
+      loadLater: (run) => {
+        load = run;
+      },
+    });
+    expect(load).toBeTypeOf('function');
+    // Asked for in this order before the store is there: a write as the server's, a failure, two reads.
+    controls.documents.serverWrite(['c', 'd'], { a: 1 });
+    controls.documents.failNext('unavailable');
+    const failed = services.documents.get(['c', 'x']);
+    const read = services.documents.get(['c', 'd']);
+    load?.();
+    await expect(failed).rejects.toMatchObject({ code: 'unavailable' });
+    expect((await read).data()).toEqual({ a: 1 });
+    expect(await controls.documents.dump()).toEqual({ c: { d: { a: 1 } } });
   });
 });

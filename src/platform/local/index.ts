@@ -1,14 +1,14 @@
 // The in-browser service set: the default for `npm start`, the tests and the demo.
 import { config } from '@/config';
-import type { Services } from '../types';
+import { deferredDocuments, once } from '../cloud/deferred';
+import type { DocumentStore, Services } from '../types';
 import { createLocalAnalytics } from './analytics';
 import { createLocalAppExit } from './appExit';
 import { createLocalAuth } from './auth';
 import { createLocalConnectivity } from './connectivity';
 import { bindLocalControls, localControls, type LocalControls } from './controls';
 import { createLocalDevice } from './device';
-import { createLocalDocuments } from './documents';
-import { indexedDbPersistence } from './documentsPersistence';
+import type { LocalDocumentsControl } from './documents';
 import { createLocalFiles } from './files';
 import { createLocalImagePicker } from './imagePicker';
 import { createLocalNativeToast } from './nativeToast';
@@ -41,6 +41,35 @@ export interface LocalServicesOptions {
   indexedDB?: IDBFactory;
   /** Store pages for the update prompt; the build settings' by default. */
   storeLinks?: { android: string; ios: string };
+  /**
+   * Given, the document store's code is loaded when it calls its argument (or at the store's first use, when
+   * that comes earlier), and the set is handed out without waiting for it; without it the set waits for it.
+   */
+  loadLater?: (load: () => void) => void;
+}
+
+/** The store's controls behind its load: a call made before it has arrived applies once it is there, in order. */
+function deferredDocumentsControl(get: () => Promise<LocalDocumentsControl>): LocalDocumentsControl {
+  const later = (apply: (control: LocalDocumentsControl) => void) => {
+    void get().then(apply, (e: unknown) => {
+      console.warn('local: the document store did not load', e);
+    });
+  };
+  return {
+    failNext(code, message) {
+      later((c) => {
+        c.failNext(code, message);
+      });
+    },
+    reset: () => get().then((c) => c.reset()),
+    kept: () => get().then((c) => c.kept()),
+    dump: () => get().then((c) => c.dump()),
+    serverWrite(path, data, timestamps) {
+      later((c) => {
+        c.serverWrite(path, data, timestamps);
+      });
+    },
+  };
 }
 
 /** A service set with its own controls, bound to nothing global: for tests that want several at once. */
@@ -52,10 +81,28 @@ export async function createLocalServiceSet(
 
   const auth = await createLocalAuth({ storage });
   const idb = options.indexedDB ?? (options.storage ? undefined : globalThis.indexedDB);
-  const documents = createLocalDocuments({
-    storage,
-    ...(idb ? { persistence: indexedDbPersistence(idb) } : {}),
+  // The store's code (and its IndexedDB layer) is not needed for the sign-in form to show.
+  const loadDocuments = once(async () => {
+    const [{ createLocalDocuments }, { indexedDbPersistence }] = await Promise.all([
+      import('./documents'),
+      import('./documentsPersistence'),
+    ]);
+    return createLocalDocuments({ storage, ...(idb ? { persistence: indexedDbPersistence(idb) } : {}) });
   });
+  let documents: { service: DocumentStore; control: LocalDocumentsControl };
+  if (options.loadLater) {
+    documents = {
+      service: deferredDocuments(async () => (await loadDocuments()).service),
+      control: deferredDocumentsControl(async () => (await loadDocuments()).control),
+    };
+    options.loadLater(() => {
+      void loadDocuments().catch((e: unknown) => {
+        console.warn('local: the document store did not load ahead; it is tried again when first used', e);
+      });
+    });
+  } else {
+    documents = await loadDocuments();
+  }
   const push = createLocalPush({ storage });
   const analytics = createLocalAnalytics();
   const nativeToast = createLocalNativeToast();
