@@ -69,6 +69,11 @@ function deferredDocumentsControl(get: () => Promise<LocalDocumentsControl>): Lo
         c.serverWrite(path, data, timestamps);
       });
     },
+    forceOffline(offline) {
+      later((c) => {
+        c.forceOffline(offline);
+      });
+    },
   };
 }
 
