@@ -1,8 +1,8 @@
 // The cloud build in the browser: built for the stand-in and the Firebase emulators (which the global set-up
 // starts), walked with the same phone, screenshots and accessibility check as the local build's tests.
 import { defineConfig } from '@playwright/test';
-import base from './playwright.config';
-import { CLOUD_APP_PORT, CLOUD_BUILD_ENV, STANDIN_PORT } from './e2e/cloud/settings';
+import base, { standinServer } from './playwright.config';
+import { CLOUD_APP_PORT, CLOUD_BUILD_ENV } from './e2e/cloud/settings';
 
 const vite = 'node node_modules/vite/bin/vite.js';
 const OUT = 'dist-e2e-cloud';
@@ -15,13 +15,7 @@ export default defineConfig({
   globalSetup: './e2e/cloud/globalSetup.ts',
   use: { ...base.use, baseURL: `http://127.0.0.1:${CLOUD_APP_PORT}` },
   webServer: [
-    {
-      command: `node node_modules/tsx/dist/cli.mjs standin/main.ts`,
-      env: { PORT: String(STANDIN_PORT) },
-      url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
+    standinServer,
     {
       // Built here, so that what is walked is always this checkout's cloud build for these ports.
       command:

@@ -28,6 +28,15 @@ function findChromium(): string {
   );
 }
 
+/** The stand-in back office, which the cloud build's tests start the same way. */
+export const standinServer = {
+  command: `node node_modules/tsx/dist/cli.mjs standin/main.ts`,
+  env: { PORT: String(STANDIN_PORT) },
+  url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
+  reuseExistingServer: !process.env.CI,
+  timeout: 30_000,
+};
+
 export default defineConfig({
   testDir: 'e2e',
   // The cloud build's tests have a configuration of their own (playwright.cloud.config.ts).
@@ -59,13 +68,7 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: `node node_modules/tsx/dist/cli.mjs standin/main.ts`,
-      env: { PORT: String(STANDIN_PORT) },
-      url: `http://127.0.0.1:${STANDIN_PORT}/__standin/health`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 30_000,
-    },
+    standinServer,
     {
       command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: `http://127.0.0.1:${APP_PORT}`,
