@@ -1,7 +1,7 @@
 // The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
 import { arrowUp, send } from 'ionicons/icons';
 import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import { customToast } from '@/core/look/constants';
+import { customToast } from '@/core/look/chrome';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { closeOnEscape } from '@/core/navigation/focus';
 import type { AuthUser } from '@/platform';

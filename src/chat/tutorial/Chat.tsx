@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
 import { FooterLogo } from '@/core/components/FooterLogo';
-import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
+import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/chrome';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { useFocusWhileOpen } from '@/core/navigation/focus';
 import { services, type AuthUser } from '@/platform';
