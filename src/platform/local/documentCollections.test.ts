@@ -48,6 +48,7 @@ function watchedPersistence(factory: IDBFactory) {
       return found;
     },
     count: (collection, field, skip) => inner.count!(collection, field, skip),
+    scanSmall: (collection, most) => inner.scanSmall!(collection, most),
   };
   return { persistence, reads, scans, orderedReads, loads, hold };
 }

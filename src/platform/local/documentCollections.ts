@@ -8,7 +8,9 @@ import { fieldAt, settleAll, type StoredMap } from './documentValues';
 import type { DocumentsPersistence } from './documentsPersistence';
 
 /** What reads kept documents back. */
-export type RestReader = Required<Pick<DocumentsPersistence, 'getMany' | 'scan' | 'ordered' | 'count'>>;
+export type RestReader = Required<
+  Pick<DocumentsPersistence, 'getMany' | 'scan' | 'scanSmall' | 'ordered' | 'count'>
+>;
 
 /** How often a read starts again when documents it read changed while it read. */
 const READ_ROUNDS = 3;
@@ -173,6 +175,11 @@ export class Collections {
     const generation = this.generation;
     this.pin(c);
     try {
+      // A small collection is read whole at its first read, and the next ones are answered from memory.
+      if (!c.looked) {
+        await this.look(collKey, c);
+        if (!this.mayBeAtRest(collKey, id)) return take(c.held.get(id));
+      }
       const [data] = await rest.getMany([`${collKey}/${id}`]);
       const stored = data && generation === this.generation ? restRecord(data) : undefined;
       if (asCalled) return take(stored);
@@ -193,10 +200,8 @@ export class Collections {
     if (c.whole || !rest) return;
     c.looked ??= (async () => {
       const generation = this.generation;
-      const size = (await rest.count(collKey, undefined, this.shadowed(c))) + c.held.size;
-      if (size > this.heldLimit || generation !== this.generation) return;
-      const kept = await rest.scan(collKey);
-      if (generation !== this.generation || c.whole) return;
+      const kept = await rest.scanSmall(collKey, this.heldLimit);
+      if (!kept || generation !== this.generation || c.whole) return;
       for (const [id, data] of kept) {
         if (!c.held.has(id) && !c.gone.has(id)) c.held.set(id, restRecord(data));
       }

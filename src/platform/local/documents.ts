@@ -61,10 +61,15 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
   const { storage, persistence } = options;
   /** What reads kept documents back; without it every document is read at the start and stays in memory. */
   const rest =
-    persistence?.getMany && persistence.scan && persistence.ordered && persistence.count
+    persistence?.getMany &&
+    persistence.scan &&
+    persistence.scanSmall &&
+    persistence.ordered &&
+    persistence.count
       ? {
           getMany: persistence.getMany.bind(persistence),
           scan: persistence.scan.bind(persistence),
+          scanSmall: persistence.scanSmall.bind(persistence),
           ordered: persistence.ordered.bind(persistence),
           count: persistence.count.bind(persistence),
         }

@@ -43,6 +43,8 @@ export interface DocumentsPersistence {
   getMany?(keys: readonly string[]): Promise<(StoredMap | undefined)[]>;
   /** Every document of one collection (not of the collections below its documents), by id. */
   scan?(collection: string): Promise<Map<string, StoredMap>>;
+  /** Every document of a collection of at most `most` documents, by id; null for a larger one. One transaction. */
+  scanSmall?(collection: string, most: number): Promise<Map<string, StoredMap> | null>;
   /**
    * The first `limit` documents of a collection having the top-level `field`, in its order (ties by id), those
    * in `skip` left out; in one transaction.
@@ -183,6 +185,24 @@ export function indexedDbPersistence(factory: IDBFactory, name = DATABASE): Docu
     async scan(collection) {
       const tx = await read();
       const index = tx.store.index(BY_COLLECTION);
+      const [keys, values] = await Promise.all([index.getAllKeys(collection), index.getAll(collection)]);
+      await tx.done;
+      const out = new Map<string, StoredMap>();
+      keys.forEach((k, i) => {
+        if (typeof k === 'string') out.set(splitKey(k).id, (values[i] as DocumentRecord).d);
+      });
+      return out;
+    },
+    async scanSmall(collection, most) {
+      const tx = await read();
+      const index = tx.store.index(BY_COLLECTION);
+      // Past the first `most` entries there is one more: too large to read whole.
+      const first = await index.openKeyCursor(collection);
+      const beyond = first && most > 0 ? await first.advance(most) : first;
+      if (beyond) {
+        await tx.done;
+        return null;
+      }
       const [keys, values] = await Promise.all([index.getAllKeys(collection), index.getAll(collection)]);
       await tx.done;
       const out = new Map<string, StoredMap>();
