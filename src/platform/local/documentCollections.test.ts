@@ -22,6 +22,7 @@ function watchedPersistence(factory: IDBFactory) {
   const orderedReads: string[] = [];
   /** Reads of every kept document. */
   const loads: number[] = [];
+  const smallScans: string[] = [];
   /** While set, bodies read by key are handed over only once it resolves. */
   const hold: { until: Promise<void> | null } = { until: null };
   const persistence: DocumentsPersistence = {
@@ -48,9 +49,12 @@ function watchedPersistence(factory: IDBFactory) {
       return found;
     },
     count: (collection, field, skip) => inner.count!(collection, field, skip),
-    scanSmall: (collection, most) => inner.scanSmall!(collection, most),
+    scanSmall: (collection, most) => {
+      smallScans.push(collection);
+      return inner.scanSmall!(collection, most);
+    },
   };
-  return { persistence, reads, scans, orderedReads, loads, hold };
+  return { persistence, reads, scans, orderedReads, loads, smallScans, hold };
 }
 
 /** Waits until `check` holds, letting the store's ticks (and IndexedDB's) run. */
@@ -246,6 +250,30 @@ describe('local document store, a long conversation at rest', () => {
       text: 'edited',
       extra: { a: 1 },
     });
+  });
+
+  it('reads a small collection whole at its first read and answers every later one from memory', async () => {
+    const factory = new IDBFactory();
+    const users = ['u', 'u', 'users'];
+    const first = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
+    for (const i of [1, 2, 3])
+      await first.service.set([...users, `a${i}`], { n: i, kind: i === 2 ? 'x' : 'y' });
+    await first.control.kept();
+    const watched = watchedPersistence(factory);
+    const { service } = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: watched.persistence,
+    });
+    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 1, kind: 'y' });
+    expect((await service.get([...users, 'absent'])).exists).toBe(false);
+    const xs = await service.query(users, { where: [['kind', 'x']] });
+    expect(xs.docs.map((d) => d.id)).toEqual(['a2']);
+    expect(await service.count(users)).toBe(3);
+    expect(watched.smallScans).toEqual(['u/u/users']);
+    expect([watched.reads, watched.scans, watched.orderedReads, watched.loads]).toEqual([[], [], [], []]);
   });
 
   it('orders values of every kind through the index as the store orders them in memory', async () => {
