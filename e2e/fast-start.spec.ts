@@ -64,8 +64,11 @@ test('the chat opens after the sign-in form with its code fetched ahead and no l
   await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: 'Alderwood Heights' });
   await chooser.getByRole('button', { name: 'Ok' }).click();
 
-  const chat = route(page, 'chat_screen');
-  await expect(chat.getByTestId('messages-list')).toBeVisible();
+  // A first sign-in brings the tutorial over the chat within a few frames: the frames tell that the chat was
+  // shown, where a look at the page may come too late.
+  const framesSoFar = () => page.evaluate(() => (window as unknown as PageHooks).__frames ?? []);
+  await expect.poll(framesSoFar).toContain('chat_screen');
+  await expect(route(page, 'chat_screen').getByTestId('messages-list')).toBeAttached();
   await shot('02-chat');
   const frames = await page.evaluate(() => (window as unknown as PageHooks).__frames ?? []);
   // The form stays until the chat can show whole: never a blank page, never a page in between.
