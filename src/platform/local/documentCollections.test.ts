@@ -267,13 +267,20 @@ describe('local document store, a long conversation at rest', () => {
       storage: new MemoryStorage(),
       persistence: watched.persistence,
     });
-    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 1, kind: 'y' });
+    // A read made before a write answers with the document as it was.
+    const asked = service.get([...users, 'a1']);
+    const written = service.set([...users, 'a1'], { n: 10 });
+    expect((await asked).data()).toEqual({ n: 1, kind: 'y' });
+    await written;
+    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 10 });
     expect((await service.get([...users, 'absent'])).exists).toBe(false);
     const xs = await service.query(users, { where: [['kind', 'x']] });
     expect(xs.docs.map((d) => d.id)).toEqual(['a2']);
     expect(await service.count(users)).toBe(3);
     expect(watched.smallScans).toEqual(['u/u/users']);
-    expect([watched.reads, watched.scans, watched.orderedReads, watched.loads]).toEqual([[], [], [], []]);
+    // Only the first read reads its document too, to answer as the database had it when asked.
+    expect(watched.reads).toEqual([['u/u/users/a1']]);
+    expect([watched.scans, watched.orderedReads, watched.loads]).toEqual([[], [], []]);
   });
 
   it('orders values of every kind through the index as the store orders them in memory', async () => {

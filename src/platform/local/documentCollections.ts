@@ -175,8 +175,16 @@ export class Collections {
     const generation = this.generation;
     this.pin(c);
     try {
-      // A small collection is read whole at its first read, and the next ones are answered from memory.
-      if (!c.looked) {
+      // A small collection is read whole at its first read, and the next ones are answered from memory. A read
+      // made before a write answers as the database had it, so it reads its document meanwhile.
+      if (!c.looked && asCalled) {
+        this.pin(c);
+        void this.look(collKey, c)
+          .catch(() => undefined)
+          .finally(() => {
+            this.unpin(c);
+          });
+      } else if (!c.looked) {
         await this.look(collKey, c);
         if (!this.mayBeAtRest(collKey, id)) return take(c.held.get(id));
       }
