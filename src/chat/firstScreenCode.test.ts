@@ -63,3 +63,10 @@ it.each([['chat/ChatScreen.tsx'], ['chat/tutorial/index.ts']])(
     expect(heavy).toEqual([]);
   },
 );
+
+it('the first screen of the app, which draws no app bar, loads none of the bar elements', () => {
+  const packages = packagesOf(path.join(SRC, 'main.tsx'));
+  expect(packages.has('@ionic/core/components/ion-button.js')).toBe(true);
+  const bar = [...packages.keys()].filter((spec) => /ion-(header|toolbar|buttons|title)\.js$/.test(spec));
+  expect(bar).toEqual([]);
+});

@@ -5,7 +5,8 @@ import { useContext, useState, useSyncExternalStore, type CSSProperties, type Re
 import { LayerContext } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { isWebUrl } from '@/platform/urlRules';
-import { Button, Buttons, Header, Icon, Title, Toolbar } from './elements';
+import { Buttons, Header, Title, Toolbar } from './barElements';
+import { Button, Icon } from './elements';
 import './look.css';
 
 export const FIRM_LOGO = 'images/diroveroror_logo.jpg';

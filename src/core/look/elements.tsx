@@ -5,13 +5,9 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createElement,
@@ -61,7 +57,7 @@ interface ElementProps {
 }
 
 /** One toolkit element: defined on first use, its properties set by React (as properties, being known ones). */
-function toolkitElement<P extends object>(tag: string, define: () => void) {
+export function toolkitElement<P extends object>(tag: string, define: () => void) {
   function ToolkitElement({ className, ...rest }: ElementProps & P) {
     define();
     const ref = useHostClasses(className);
@@ -96,12 +92,3 @@ export const Ripple = toolkitElement<object>('ion-ripple-effect', defineRipple);
 export function Page({ className, ...rest }: HTMLAttributes<HTMLDivElement> & { ref?: Ref<HTMLDivElement> }) {
   return <div className={className ? `ion-page ${className}` : 'ion-page'} {...rest} />;
 }
-
-// The app bars' parts: the chat's first screen draws its bar with these, not through the React package.
-export const Header = toolkitElement<object>('ion-header', defineHeader);
-
-export const Toolbar = toolkitElement<object>('ion-toolbar', defineToolbar);
-
-export const Buttons = toolkitElement<object>('ion-buttons', defineButtons);
-
-export const Title = toolkitElement<object>('ion-title', defineTitle);
