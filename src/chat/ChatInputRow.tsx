@@ -1,7 +1,7 @@
 // The input row, with its send-mode selector, shared by the chat screen and the tutorial chat.
 import { arrowUp, send } from 'ionicons/icons';
 import type { Dispatch, RefObject, SetStateAction } from 'react';
-import { customToast } from '@/core/look/constants';
+import { customToast } from '@/core/look/chrome';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { usePopupMenu } from '@/core/navigation/menu';
 import type { AuthUser } from '@/platform';

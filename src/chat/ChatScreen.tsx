@@ -7,7 +7,7 @@ import { useData } from '@/core/Data';
 import { useIdleReady } from '@/core/idle';
 import { Developer } from '@/core/Developer';
 import { LoadingScreen } from '@/core/components/LoadingScreen';
-import { customGradientAppBar } from '@/core/look/constants';
+import { customGradientAppBar } from '@/core/look/chrome';
 import { services } from '@/platform';
 import { dovrikAnalogy } from './bot/botPipeline';
 import { chatUser, useChatUser } from './chatUser';

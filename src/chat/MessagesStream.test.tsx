@@ -336,7 +336,7 @@ describe('MessageBubble', () => {
     ['text', 'text-message'],
     ['video', 'text-message'],
     [null, 'text-message'],
-  ])('draws type %j as %s', (type, testId) => {
+  ])('draws type %j as %s', async (type, testId) => {
     render(
       <MessageBubble
         text={type === 'image' ? [] : 'body'}
@@ -349,7 +349,8 @@ describe('MessageBubble', () => {
         theMessage={null}
       />,
     );
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    // An answer with attachments loads its carousel's code first.
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
   });
 
   it('announces what comes in while it is open, never what was there or the agent own words', async () => {

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Developer } from '@/core/Developer';
-import { backtoTopBottom, dots } from '@/core/look/constants';
+import { backtoTopBottom, dots } from '@/core/look/chrome';
 import { prefersReducedMotion } from '@/core/look/motion';
 import { services } from '@/platform';
 import { useChatUser } from './chatUser';

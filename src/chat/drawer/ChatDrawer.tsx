@@ -1,6 +1,5 @@
 // The chat screen's drawer: the header, the items (three of them behind the back office's switches) and the
 // footer logo. Screens of other rooms open only through the later-screens table.
-import { IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -18,7 +17,8 @@ import { useFocusWhileOpen } from '@/core/navigation/focus';
 import { Dovrik } from '@/core/backoffice/Dovrik';
 import { FooterLogo } from '@/core/components/FooterLogo';
 import { useDataInstance } from '@/core/Data';
-import { customAppMenuItem } from '@/core/look/constants';
+import { customAppMenuItem } from '@/core/look/chrome';
+import { Spinner } from '@/core/look/elements';
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { pushLaterScreen } from '@/core/navigation/laterScreens';
 import { services } from '@/platform';
@@ -80,7 +80,7 @@ function ProjectsTile({
         <div className="drw-projects-list">
           {projects === undefined ? (
             <div className="drw-projects-spinner">
-              <IonSpinner name="circular" aria-label="Loading projects" />
+              <Spinner name="circular" aria-label="Loading projects" />
             </div>
           ) : (
             projects.map((row) => (

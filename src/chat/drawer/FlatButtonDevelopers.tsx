@@ -1,7 +1,7 @@
 // One row of the drawer's Projects list: tapping it makes that project the selected one for the whole app.
 import { openOutline } from 'ionicons/icons';
 import { Developer } from '@/core/Developer';
-import { MenuEntry } from '@/core/look/constants';
+import { MenuEntry } from '@/core/look/chrome';
 import { navigation } from '@/core/navigation/navigation';
 import { services } from '@/platform';
 

@@ -1,13 +1,19 @@
 // The app bar's button that opens a chat screen's drawer: a plain element, so the screen's first render
 // draws nothing more for it.
-import { IonButton, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { Icon } from '@/core/look/barElements';
+import { Button } from '@/core/look/elements';
 
-export function openMenuButton(onOpen: () => void, ref?: Ref<HTMLIonButtonElement>) {
+/** `onElement` is handed the button once it is drawn (null when it goes), to give it the focus. */
+export function openMenuButton(onOpen: () => void, onElement?: (el: HTMLElement | null) => void) {
   return (
-    <IonButton ref={ref} aria-label="Open navigation menu" title="Open navigation menu" onClick={onOpen}>
-      <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-    </IonButton>
+    <Button
+      elementRef={onElement}
+      aria-label="Open navigation menu"
+      title="Open navigation menu"
+      onClick={onOpen}
+    >
+      <Icon slot="icon-only" icon={menu} aria-hidden="true" />
+    </Button>
   );
 }

@@ -1,7 +1,11 @@
+import { lazy, Suspense } from 'react';
 import { ErrorMessage } from './ErrorMessage';
 import { TextMessage } from './TextMessage';
-import { TheImage } from './TheImage';
 import './messageTypes.css';
+
+// An answer with attachments brings the carousel and the file-type table; a conversation of text never loads
+// them.
+const TheImage = lazy(() => import('./TheImage').then((m) => ({ default: m.TheImage })));
 
 export interface MessageTypesProps {
   type: string | null;
@@ -16,14 +20,26 @@ export interface MessageTypesProps {
 export function MessageTypes({ type, isMe, text, setToTrue, setToFalse, theMessage }: MessageTypesProps) {
   if (type === 'image') {
     return (
-      <TheImage
-        isMe={isMe}
-        text={text}
-        setToTrue={setToTrue}
-        setToFalse={setToFalse}
-        type={type}
-        theMessage={theMessage}
-      />
+      <Suspense
+        fallback={
+          <div className={`the-image is-loading ${isMe ? 'is-me' : 'is-other'}`}>
+            <div className="the-image-caption">{theMessage ?? ''}</div>
+            {/* The carousel's room, so nothing moves when it comes. */}
+            <div className="the-image-carousel">
+              <div className="the-image-swiper" />
+            </div>
+          </div>
+        }
+      >
+        <TheImage
+          isMe={isMe}
+          text={text}
+          setToTrue={setToTrue}
+          setToFalse={setToFalse}
+          type={type}
+          theMessage={theMessage}
+        />
+      </Suspense>
     );
   }
   if (type === 'error') return <ErrorMessage />;

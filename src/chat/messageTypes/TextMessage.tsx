@@ -1,4 +1,4 @@
-import { itemText } from './mimeRule';
+import { itemText } from './itemText';
 
 /** A text bubble: dark blue for the agent's own messages, light blue for everyone else's. */
 export function TextMessage({ isMe, text }: { isMe: boolean; text: unknown }) {

@@ -3,7 +3,7 @@ import { document, musicalNote, openOutline, playCircle, text as textIcon, video
 import { SvgIcon } from '@/core/look/SvgIcon';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { isWebUrl } from '@/platform/urlRules';
-import { itemText } from './mimeRule';
+import { itemText } from './itemText';
 
 export const APP_LOGO = 'images/dovrik.png';
 

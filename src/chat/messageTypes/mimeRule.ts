@@ -2,6 +2,9 @@
 // anything behind it (a query string, a fragment) makes the lookup fail and the item counts as a link.
 import otherTypes from 'mime/types/other.js';
 import standardTypes from 'mime/types/standard.js';
+import { itemText } from './itemText';
+
+export { itemText };
 
 let typeByExtension: Map<string, string> | null = null;
 
@@ -21,14 +24,6 @@ function typeOfExtension(ext: string): string | null {
     }
   }
   return typeByExtension.get(ext) ?? null;
-}
-
-/** The item's text form: attachments are stored as strings, anything else is shown as its text. */
-export function itemText(item: unknown): string {
-  if (typeof item === 'string') return item;
-  if (item === null || item === undefined) return '';
-  if (typeof item === 'number' || typeof item === 'boolean') return String(item);
-  return JSON.stringify(item);
 }
 
 /** The text after the last "." of the address, lower-cased; the whole address when there is none or it ends in one. */

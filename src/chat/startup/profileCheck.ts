@@ -6,7 +6,7 @@ import { Developer } from '@/core/Developer';
 import { pushLaterScreen } from '@/core/navigation/laterScreens';
 import { navigation } from '@/core/navigation/navigation';
 import type { Data } from '@/core/Data';
-import { services, type DocumentData, type Path } from '@/platform';
+import { services, type DocumentData, type DocumentSnapshot, type Path } from '@/platform';
 import { chatUser } from '@/chat/chatUser';
 import { nativeToast } from './toast';
 import type { StillCurrent } from './loaders';
@@ -53,15 +53,46 @@ export function openProfile(): void {
   void pushLaterScreen('UserInformation', { uid });
 }
 
-export async function checkUserProfileData(current: StillCurrent = () => true): Promise<void> {
+/** A read of a user document begun early; its failure is taken up by whoever awaits it. */
+function early(uid: () => string | null | undefined): Promise<DocumentSnapshot | null> {
+  let read: Promise<DocumentSnapshot | null>;
   try {
-    const uid = signedInUid();
-    if (uid === null) return;
-    const snap = await services().documents.get(userDocument(uid));
-    const doc = snap.data();
-    if (!snap.exists || !doc) return;
+    const id = uid();
+    read = id ? services().documents.get(userDocument(id)) : Promise.resolve(null);
+  } catch (e) {
+    read = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  read.catch(() => undefined);
+  return read;
+}
+
+/** The profile check's read of the user document, begun before the check (beside the start-up's lists). */
+export function readForProfileCheck(): Promise<DocumentSnapshot | null> {
+  return early(signedInUid);
+}
+
+/** The tutorial start's read of the user document, begun before it (beside the start-up's lists). */
+export function readForTutorialStart(): Promise<DocumentSnapshot | null> {
+  return early(() => services().auth.currentUser()?.uid);
+}
+
+/**
+ * The profile check, on the user document read by `read` (read now when not given). `decided` is called once
+ * it knows what to do (the dialog shown, the registration sent, or nothing), before the registration's reply.
+ */
+export async function checkUserProfileData(
+  current: StillCurrent = () => true,
+  read?: Promise<DocumentSnapshot | null>,
+  decided: () => void = () => undefined,
+): Promise<void> {
+  try {
+    const snap = await (read ?? readForProfileCheck());
+    const doc = snap?.data();
+    if (!snap?.exists || !doc) return;
     if (isProfileComplete(doc)) {
-      await Dovrik.addAgent(agentInfoForProfileCheck(doc));
+      const registered = Dovrik.addAgent(agentInfoForProfileCheck(doc));
+      decided();
+      await registered;
       return;
     }
     if (!current() || tutorialOpen()) return;
@@ -74,14 +105,20 @@ export async function checkUserProfileData(current: StillCurrent = () => true): 
     });
   } catch (e) {
     console.warn('profile check ended', e instanceof Error ? e.name : typeof e);
+  } finally {
+    decided();
   }
 }
 
-export async function navigateToIntro(data: Data, current: StillCurrent = () => true): Promise<void> {
+/** The tutorial start, on the user document read by `read` (read now when not given). */
+export async function navigateToIntro(
+  data: Data,
+  current: StillCurrent = () => true,
+  read?: Promise<DocumentSnapshot | null>,
+): Promise<void> {
   try {
-    const uid = services().auth.currentUser()?.uid;
-    if (!uid) return;
-    const snap = await services().documents.get(userDocument(uid));
+    const snap = await (read ?? readForTutorialStart());
+    if (snap === null) return;
     const doc = snap.data();
     if (!current()) return;
     if (!snap.exists || !doc) {

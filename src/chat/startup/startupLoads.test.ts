@@ -166,6 +166,37 @@ describe('the start-up sequence', () => {
     }
   });
 
+  it('reads the user document beside the lists, and opens the tutorial without waiting for the registration', async () => {
+    setLaterScreen('tutorial', () => null);
+    await userDocument({ ...COMPLETE, newUser: true });
+    const reads: string[] = [];
+    const get = set.services.documents.get.bind(set.services.documents);
+    vi.spyOn(set.services.documents, 'get').mockImplementation((path) => {
+      reads.push(path.join('/'));
+      return get(path);
+    });
+    await h.control.script('dovrik.requests.get_project_with_intents', { delayMs: 400 });
+    await h.control.script('dovrik.rest.create_agent_info', { delayMs: 1500 });
+    const loads = new StartupLoads(data);
+    const run = loads.getListOfProjectsAndIntents();
+    await settle(150);
+    // The slow list is still out; the filter and both reads of the user document are not held back by it.
+    expect(await h.control.requests('melvanehold.restapi.filter_comp_v2')).toHaveLength(1);
+    expect(reads).toEqual([
+      `${Developer.client}/${Developer.client}/users/${UID}`,
+      `${Developer.client}/${Developer.client}/users/${UID}`,
+    ]);
+    expect(routesShown()).toEqual(['chat_screen']);
+    // Once the lists are in, the agent is registered and the tutorial opens while the registration is out.
+    await settle(700);
+    expect(await h.control.requests('dovrik.rest.create_agent_info')).toHaveLength(1);
+    expect(routesShown()).toEqual(['chat_screen', 'chat']);
+    expect(loads.isLoading).toBe(true);
+    await run;
+    expect(loads.isLoading).toBe(false);
+    vi.restoreAllMocks();
+  });
+
   it('sends a null project without a selection', async () => {
     await new StartupLoads(data).getListOfProjectsAndIntents();
     const [filter] = await h.control.requests('melvanehold.restapi.filter_comp_v2');

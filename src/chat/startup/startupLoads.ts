@@ -5,7 +5,12 @@ import { Dovrik } from '@/core/backoffice/Dovrik';
 import type { Data } from '@/core/Data';
 import { services } from '@/platform';
 import { getIntentList, getLinkList, getSchemeList, getSubIntentList } from './loaders';
-import { checkUserProfileData, navigateToIntro } from './profileCheck';
+import {
+  checkUserProfileData,
+  navigateToIntro,
+  readForProfileCheck,
+  readForTutorialStart,
+} from './profileCheck';
 
 const noteFailure = (what: string) => (e: unknown) => {
   console.warn(`${what} ended`, e instanceof Error ? e.name : typeof e);
@@ -59,28 +64,46 @@ export class StartupLoads {
     this.closed = false;
   }
 
-  /** The start-up sequence: the lists and the computation filter together, then the profile and tutorial. */
+  /**
+   * The start-up sequence: the lists and the computation filter together, then the profile and tutorial. What
+   * needs no other's result goes out at once: the four lists, the selected project's read (then its filter)
+   * and both reads of the user document. The checks act once the lists are in (the tutorial's keyword menu
+   * reads them), the profile check first, and the tutorial start as soon as the check has decided.
+   */
   async getListOfProjectsAndIntents(): Promise<void> {
     const run = ++this.latest;
     const current = () => run === this.latest && !this.closed;
     const end = this.begin();
     try {
-      let selected: string | null = null;
-      try {
-        selected = await services().preferences.get('project_selected');
-      } catch (e) {
-        noteFailure('reading the selected project')(e);
-      }
-      await Promise.all([
+      const lists = [
         getIntentList(current),
         getSubIntentList(current),
         getSchemeList(current),
         getLinkList(current),
-        Dovrik.getFilterComputation({ project: selected }).catch(noteFailure('the computation filter')),
-      ]);
+      ];
+      const filter = services()
+        .preferences.get('project_selected')
+        .catch((e: unknown) => {
+          noteFailure('reading the selected project')(e);
+          return null;
+        })
+        .then((selected) =>
+          Dovrik.getFilterComputation({ project: selected }).catch(noteFailure('the computation filter')),
+        );
+      const profileRead = readForProfileCheck();
+      const tutorialRead = readForTutorialStart();
+      await Promise.all([...lists, filter]);
       if (!current()) return;
-      await checkUserProfileData(current);
-      if (current()) void navigateToIntro(this.data, current).catch(noteFailure('the tutorial start'));
+      let decided = (): void => undefined;
+      const decision = new Promise<void>((resolve) => {
+        decided = resolve;
+      });
+      const check = checkUserProfileData(current, profileRead, decided);
+      await decision;
+      if (current()) {
+        void navigateToIntro(this.data, current, tutorialRead).catch(noteFailure('the tutorial start'));
+      }
+      await check;
     } finally {
       end();
     }

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { useData } from '@/core/Data';
 import { Developer } from '@/core/Developer';
 import { FooterLogo } from '@/core/components/FooterLogo';
-import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/constants';
+import { customAppMenuItem, customGradientAppBar, customToast } from '@/core/look/chrome';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { focusControl, useFocusWhileOpen } from '@/core/navigation/focus';
 import { services, type AuthUser } from '@/platform';
@@ -137,7 +137,7 @@ export function Chat() {
 
   // The guide's page hides the button that moved it: the focus goes to what the new page asks for, the field
   // to type "Hello!" in, then the menu it points at.
-  const [menuButton, setMenuButton] = useState<HTMLIonButtonElement | null>(null);
+  const [menuButton, setMenuButton] = useState<HTMLElement | null>(null);
   const onPageChanged = useCallback(
     (page: number) => {
       if (page === 1) input.current?.focus();

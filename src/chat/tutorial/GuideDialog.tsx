@@ -1,10 +1,10 @@
 // The tutorial's guide: a three-page panel over the tutorial's messages. It fades out while the assistant
 // answers and back in after it (the tutorial's bot client moves `guideOpacity` and `showGuideButton`), and
 // it ends the tutorial with "I'm Ready" (done for good) or "Skip" (asked again next time).
-import { IonIcon } from '@ionic/react';
 import { arrowUp, send } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { useData } from '@/core/Data';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { services } from '@/platform';
 import { deleteTutorialConversation, markTutorialDone } from './tutorialEnd';
@@ -140,7 +140,7 @@ export function GuideDialog({ onPageChanged }: Props) {
             <b>&quot;Hello!&quot;</b>
           </p>
           <p className="guide-press">
-            and press (<IonIcon icon={send} className="guide-send-icon" aria-label="send" />)
+            and press (<SvgIcon icon={send} className="guide-send-icon" label="send" />)
           </p>
           <button
             type="button"
@@ -171,8 +171,8 @@ export function GuideDialog({ onPageChanged }: Props) {
 
       {page === 2 && (
         <div className="guide-arrows" aria-hidden="true">
-          <IonIcon icon={arrowUp} className="guide-arrow-shadow" />
-          <IonIcon icon={arrowUp} className="guide-arrow" />
+          <SvgIcon icon={arrowUp} className="guide-arrow-shadow" />
+          <SvgIcon icon={arrowUp} className="guide-arrow" />
         </div>
       )}
 

@@ -1,6 +1,6 @@
 // The two-slide intro slider of the route "intro_screen". Nothing navigates to it; it is reachable by name.
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { Content, Page } from '@/core/look/elements';
 import { useLayer } from '@/core/navigation/LayerContext';
 import { services } from '@/platform';
 import './GuideScreen.css';
@@ -49,8 +49,8 @@ export function GuideScreen() {
   const last = list.length - 1;
 
   return (
-    <IonPage>
-      <IonContent>
+    <Page>
+      <Content>
         <div className="intro-slider">
           <div className="intro-track" style={{ transform: `translateX(-${index * 100}%)` }}>
             {list.map((slide, i) => (
@@ -85,7 +85,7 @@ export function GuideScreen() {
             )}
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </Content>
+    </Page>
   );
 }

@@ -53,9 +53,10 @@ describe('tutorial MessageBubble', () => {
     ['an image answer: card, caption, one picture per item, share', { type: 'image', text: [A, B] }, 2, true],
     ['an error answer: card without share', { type: 'error', text: [A] }, 1, false],
     ['an image answer whose text is no list: the logo tile', { type: 'image', text: A }, 0, true],
-  ])('%s', (_c, props, pictures, share) => {
+  ])('%s', async (_c, props, pictures, share) => {
     const { container } = bubble({ ...props, theMessage: '@Alma alderwood heights amenities' });
-    expect(screen.getByTestId('tutorial-card')).toHaveTextContent('@Alma alderwood heights amenities');
+    // The card's code loads with the first answer that has one.
+    expect(await screen.findByTestId('tutorial-card')).toHaveTextContent('@Alma alderwood heights amenities');
     expect(container.querySelectorAll('[data-tile^="picture"]')).toHaveLength(pictures);
     expect(container.querySelectorAll('[data-tile="empty"]')).toHaveLength(pictures === 0 ? 1 : 0);
     expect(screen.queryByRole('button', { name: 'share' }) !== null).toBe(share);
@@ -77,9 +78,10 @@ describe('tutorial MessageBubble', () => {
     expect(screen.getByTestId('message-time')).toHaveClass('is-pending');
   });
 
-  it('draws any item as a picture and opens the viewer on a tap', () => {
+  it('draws any item as a picture and opens the viewer on a tap', async () => {
     const pdf = 'https://files.melvane.test/price-list.pdf';
     const { container } = bubble({ type: 'image', text: [pdf, A] });
+    await screen.findByTestId('tutorial-card');
     expect(container.querySelectorAll('[data-tile^="picture"]')).toHaveLength(2);
     fireEvent.click(container.querySelector('[data-index="1"]')!);
     expect(navigation.layers()).toHaveLength(2);

@@ -1,102 +1,37 @@
 // One message of the tutorial's list. Answers with pictures are a captioned card whose every item is drawn
 // as a picture and opens in the viewer; everything else is a plain text bubble. The share only shows the road.
-import { shareSocial } from 'ionicons/icons';
-import { memo } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import { navigation } from '@/core/navigation/navigation';
-import { SvgIcon } from '@/core/look/SvgIcon';
-import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
+import { lazy, memo, Suspense } from 'react';
 import { bubbleFrame, type MessageBubbleProps } from '@/chat/MessageBubble';
-import { EmptyAnswerTile } from '@/chat/messageTypes/fileTypes';
-import { showShareSnackBar } from '@/chat/messageTypes/ImageSnackBar';
-import { PictureTile, tileKeys, tileName } from '@/chat/messageTypes/TheImage';
-import { usePress } from '@/chat/messageTypes/usePress';
-import { multipleImageShare } from './tutorialShare';
 import '@/chat/messageTypes/messageTypes.css';
 import './MessageBubble.css';
 
 /** The list hands both bubbles the same props. */
 export type TutorialBubbleProps = MessageBubbleProps;
 
-const asText = (item: unknown): string => (typeof item === 'string' ? item : String(item));
-
-function run(share: Promise<void>): void {
-  void share.catch((e: unknown) => {
-    console.error('share failed', e);
-  });
-}
-
-function Tile({
-  items,
-  index,
-  setToTrue,
-  setToFalse,
-}: {
-  items: readonly unknown[];
-  index: number;
-  setToTrue: () => void;
-  setToFalse: () => void;
-}) {
-  const item = items[index];
-  const open = () => {
-    void navigation.push(<FullPhotoLazy url={asText(item)} list={items.map(asText)} index={index} />);
-  };
-  const press = usePress(open, () => {
-    showShareSnackBar(item, items, (which) => multipleImageShare(which, setToTrue, setToFalse));
-  });
-  return (
-    <div
-      className="attachment-tile"
-      role="button"
-      tabIndex={0}
-      // Every item here is shown as a picture.
-      aria-label={tileName(item, index, items.length, 'image')}
-      data-index={index}
-      {...press}
-      onKeyDown={tileKeys(open)}
-    >
-      <PictureTile url={asText(item)} />
-    </div>
-  );
-}
-
-/** The carousel's tiles: every item as a picture, or the logo tile for an empty list. */
-export function listOfImages(items: unknown, setToTrue: () => void, setToFalse: () => void) {
-  // A text that is not a list draws as an empty list.
-  const list: readonly unknown[] = Array.isArray(items) ? (items as unknown[]) : [];
-  if (list.length === 0) return [<EmptyAnswerTile key="empty" />];
-  return list.map((_, i) => (
-    <Tile key={i} items={list} index={i} setToTrue={setToTrue} setToFalse={setToFalse} />
-  ));
-}
+// The card's carousel loads with the first answer with pictures, not with the tutorial.
+const TutorialCard = lazy(() => import('./TutorialCard').then((m) => ({ default: m.TutorialCard })));
 
 function Body({ text, isMe, type, setToTrue, setToFalse, theMessage }: TutorialBubbleProps) {
   const side = isMe ? 'is-me' : 'is-other';
   if (type === 'image' || type === 'error') {
-    const tiles = listOfImages(text, setToTrue, setToFalse);
     return (
-      <div className={`tutorial-card ${side}`} data-testid="tutorial-card">
-        <div className="tutorial-card-caption">{theMessage ?? ''}</div>
-        <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
-          {tiles.map((tile, i) => (
-            <SwiperSlide key={i}>{tile}</SwiperSlide>
-          ))}
-        </Swiper>
-        {type === 'image' && (
-          <button
-            type="button"
-            className="tutorial-card-share"
-            title="share"
-            aria-label="share"
-            onClick={() => {
-              run(multipleImageShare(text, setToTrue, setToFalse));
-            }}
-          >
-            <SvgIcon icon={shareSocial} />
-          </button>
-        )}
-      </div>
+      <Suspense
+        fallback={
+          <div className={`tutorial-card ${side}`}>
+            <div className="tutorial-card-caption">{theMessage ?? ''}</div>
+            <div className="the-image-swiper" />
+          </div>
+        }
+      >
+        <TutorialCard
+          text={text}
+          isMe={isMe}
+          type={type}
+          setToTrue={setToTrue}
+          setToFalse={setToFalse}
+          theMessage={theMessage}
+        />
+      </Suspense>
     );
   }
   return (

@@ -1,9 +1,9 @@
 // The frame of the two paged dialogs (project info, links): a gradient title bar with a close button, and a
 // fixed box whose pages only the program moves, on the page controller of the `Dovrik` that opened it.
-import { IonIcon } from '@ionic/react';
 import { chevronBack, close as closeIcon, copyOutline } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { PageController } from '@/core/backoffice/Dovrik';
+import { Icon } from '@/core/look/barElements';
 import { DialogButton } from './DialogButton';
 import './pagedDialog.css';
 
@@ -30,7 +30,7 @@ export function PagedList({ rows, labelColor }: { rows: readonly PagedRow[]; lab
           style={labelColor ? { color: labelColor } : undefined}
           onClick={row.onTap}
         >
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <Icon icon={copyOutline} aria-hidden="true" />
           <span>{row.label}</span>
         </button>
       ))}
@@ -60,12 +60,12 @@ export function PagedDialogFrame({
       <div className="pdlg-title-bar">
         {onBack && (
           <DialogButton className="pdlg-back" label="Back" onPress={onBack}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
+            <Icon icon={chevronBack} aria-hidden="true" />
           </DialogButton>
         )}
         <h2 className="pdlg-title">{title}</h2>
         <DialogButton className="pdlg-close" label="Close" onPress={onClose}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
+          <Icon icon={closeIcon} aria-hidden="true" />
         </DialogButton>
       </div>
       <div className="pdlg-view">

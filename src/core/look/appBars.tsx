@@ -1,11 +1,13 @@
 // The app's two app bars: the white page bar of the full-page screens and the gradient bar of the two chat
 // screens.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useContext, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { LayerContext } from '@/core/navigation/LayerContext';
 import { navigation } from '@/core/navigation/navigation';
 import { isWebUrl } from '@/platform/urlRules';
+import { Buttons, Header, Title, Toolbar } from './barElements';
+import { Icon } from './barElements';
+import { Button } from './elements';
 import './look.css';
 
 export const FIRM_LOGO = 'images/diroveroror_logo.jpg';
@@ -30,25 +32,25 @@ export function CustomAppBar({ title, centerTitle = false, leading }: CustomAppB
   const start =
     leading ??
     (canGoBack ? (
-      <IonButton
+      <Button
         aria-label="Back"
         title="Back"
         onClick={() => {
           navigation.back();
         }}
       >
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-      </IonButton>
+        <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </Button>
     ) : null);
   return (
-    <IonHeader className="look-app-bar ion-no-border">
-      <IonToolbar>
-        {start !== null && <IonButtons slot="start">{start}</IonButtons>}
-        <IonTitle className={centerTitle ? 'look-app-bar-title look-centred' : 'look-app-bar-title'}>
+    <Header className="look-app-bar ion-no-border">
+      <Toolbar>
+        {start !== null && <Buttons slot="start">{start}</Buttons>}
+        <Title className={centerTitle ? 'look-app-bar-title look-centred' : 'look-app-bar-title'}>
           {title}
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+        </Title>
+      </Toolbar>
+    </Header>
   );
 }
 
@@ -101,10 +103,10 @@ export function CustomGradientAppBar({
 }: CustomGradientAppBarProps) {
   const style = { '--look-title-size': `${fontSize}px` } as CSSProperties;
   return (
-    <IonHeader className="look-gradient-bar ion-no-border" style={style}>
-      <IonToolbar>
-        {leading !== undefined && <IonButtons slot="start">{leading}</IonButtons>}
-        <IonTitle className={withLogo ? 'look-gradient-title look-with-logo' : 'look-gradient-title'}>
+    <Header className="look-gradient-bar ion-no-border" style={style}>
+      <Toolbar>
+        {leading !== undefined && <Buttons slot="start">{leading}</Buttons>}
+        <Title className={withLogo ? 'look-gradient-title look-with-logo' : 'look-gradient-title'}>
           {withLogo ? (
             <span className="look-title-row">
               <span className="look-logo-box">
@@ -115,8 +117,8 @@ export function CustomGradientAppBar({
           ) : (
             title
           )}
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+        </Title>
+      </Toolbar>
+    </Header>
   );
 }

@@ -145,10 +145,15 @@ describe('form fields', () => {
     render(
       <Form controller={form}>
         {generalTextField('First Name', name, (t) => (t === '' ? 'Please enter your name' : null))}
-        {generalTextField('Describe', new TextController(), (t) => (t === '' ? 'Enter your feedback' : null), {
-          keyboardType: 'multiline',
-          minLines: 4,
-        })}
+        {generalTextField(
+          'Describe',
+          new TextController(),
+          (t) => (t === '' ? 'Enter your feedback' : null),
+          {
+            keyboardType: 'multiline',
+            minLines: 4,
+          },
+        )}
         {customTextField('Agent Email', {
           controller: email,
           validator: (t) => (t.includes('.') ? null : 'Enter Valid Email'),

@@ -29,10 +29,18 @@ const words = (s: string | undefined) => (s ? s.split(/\s+/).filter(Boolean) : [
 
 /**
  * The element's own classes (set by the element as it renders: mode, state) stay; only the caller's are added
- * and removed. Written as a class attribute by React, a change of the caller's classes would wipe them.
+ * and removed. Written as a class attribute by React, a change of the caller's classes would wipe them. The
+ * caller's `elementRef` is handed the element once it is attached.
  */
-function useHostClasses(className: string | undefined) {
+function useHostClasses(className: string | undefined, elementRef?: (el: HTMLElement | null) => void) {
   const element = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!elementRef) return;
+    elementRef(element.current);
+    return () => {
+      elementRef(null);
+    };
+  }, [elementRef]);
   const applied = useRef<string[]>([]);
   useLayoutEffect(() => {
     const el = element.current;
@@ -51,13 +59,22 @@ interface ElementProps {
   children?: ReactNode;
   'aria-hidden'?: boolean | 'true' | 'false';
   'aria-label'?: string;
+  slot?: string;
+  title?: string;
 }
 
-/** One toolkit element: defined on first use, its properties set by React (as properties, being known ones). */
-function toolkitElement<P extends object>(tag: string, define: () => void) {
-  function ToolkitElement({ className, ...rest }: ElementProps & P) {
+/**
+ * One toolkit element: defined on first use, its properties set by React (as properties, being known ones).
+ * `elementRef` is handed the element once it is attached, and null when it goes.
+ */
+export function toolkitElement<P extends object>(tag: string, define: () => void) {
+  function ToolkitElement({
+    className,
+    elementRef,
+    ...rest
+  }: ElementProps & P & { elementRef?: (el: HTMLElement | null) => void }) {
     define();
-    const ref = useHostClasses(className);
+    const ref = useHostClasses(className, elementRef);
     return createElement(tag, { ...rest, ref });
   }
   ToolkitElement.displayName = tag;

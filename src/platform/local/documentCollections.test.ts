@@ -1,5 +1,6 @@
-// A large collection of the local store stays at rest in IndexedDB: its windows open on the bodies held from
-// the load, read the others by key in one read, and answer as a store holding everything in memory.
+// A large collection of the local store stays at rest in IndexedDB: nothing of it is read at the start, its
+// windows are read through the database's order index in one read each, and it answers as a store holding
+// everything in memory.
 // The IndexedDB classes idb checks against; each test still opens its own, empty database factory.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
@@ -10,15 +11,25 @@ import { MemoryStorage } from './memoryStorage';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A persistence over a fresh IndexedDB that records every read of bodies by key and every collection scan. */
+/**
+ * A persistence over a fresh IndexedDB that records every read of bodies by key, every collection scan and
+ * every read through the order index.
+ */
 function watchedPersistence(factory: IDBFactory) {
   const inner = indexedDbPersistence(factory);
   const reads: string[][] = [];
   const scans: string[] = [];
+  const orderedReads: string[] = [];
+  /** Reads of every kept document. */
+  const loads: number[] = [];
+  const smallScans: string[] = [];
   /** While set, bodies read by key are handed over only once it resolves. */
   const hold: { until: Promise<void> | null } = { until: null };
   const persistence: DocumentsPersistence = {
-    load: () => inner.load(),
+    load: () => {
+      loads.push(1);
+      return inner.load();
+    },
     save: (batch) => inner.save(batch),
     clear: () => inner.clear(),
     getMany: async (keys) => {
@@ -31,8 +42,19 @@ function watchedPersistence(factory: IDBFactory) {
       scans.push(collection);
       return inner.scan!(collection);
     },
+    ordered: async (collection, field, direction, limit, skip) => {
+      orderedReads.push(`${field} ${direction} ${limit}`);
+      const found = await inner.ordered!(collection, field, direction, limit, skip);
+      if (hold.until) await hold.until;
+      return found;
+    },
+    count: (collection, field, skip) => inner.count!(collection, field, skip),
+    scanSmall: (collection, most) => {
+      smallScans.push(collection);
+      return inner.scanSmall!(collection, most);
+    },
   };
-  return { persistence, reads, scans, hold };
+  return { persistence, reads, scans, orderedReads, loads, smallScans, hold };
 }
 
 /** Waits until `check` holds, letting the store's ticks (and IndexedDB's) run. */
@@ -66,8 +88,8 @@ describe('local document store, a long conversation at rest', () => {
     return { ...watched, ...store, factory };
   }
 
-  it('opens on the newest bodies held from the load; other windows and page steps read theirs by key, in one read', async () => {
-    const { service, control, reads, scans } = await reloaded(300);
+  it('opens on the newest page read through the index; page steps and other windows read theirs in one read each', async () => {
+    const { service, control, reads, scans, orderedReads, loads } = await reloaded(300);
     const newest = (limit: number) => ({ orderBy: { field: 'time', direction: 'desc' }, limit }) as const;
     let last = undefined as QuerySnapshot | undefined;
     const stop = service.onQuery(chat, newest(40), (s) => {
@@ -78,7 +100,9 @@ describe('local document store, a long conversation at rest', () => {
     const newestData = last?.docs[0]?.data();
     expect(newestData).toMatchObject({ text: 't299', kind: 'msg' });
     expect((newestData?.time as StoredTimestamp).toMillis()).toBe(299 * 60_000);
-    // Times are ordered at load, and the newest bodies held from it: the window opens without a read.
+    // Nothing is read at the start; the window opens on one read of the index.
+    expect(loads).toEqual([]);
+    expect(orderedReads).toEqual(['time desc 40']);
     expect(reads).toEqual([]);
     expect(scans).toEqual([]);
 
@@ -90,24 +114,25 @@ describe('local document store, a long conversation at rest', () => {
     await until(() => last !== undefined);
     expect(last?.size).toBe(70);
     expect(last?.docs.at(-1)?.id).toBe(id(230));
-    expect(reads).toEqual([Array.from({ length: 30 }, (_, i) => `P/P/P/${id(259 - i)}`)]);
+    expect(orderedReads).toEqual(['time desc 40', 'time desc 70']);
+    expect(reads).toEqual([]);
 
     // A new message shows at once without a read; the oldest row leaves the full window.
     const seen: QuerySnapshot[] = [];
     const stopSeen = service.onQuery(chat, newest(3), (s) => seen.push(s));
     await until(() => seen.length === 1);
-    const readsBefore = reads.length;
+    const readsBefore = reads.length + orderedReads.length;
     const sent = service.add(chat, { text: 'new', time: service.serverTimestamp() });
     await until(() => seen.length === 2);
     expect(seen[1]?.docs.map((d) => d.data()?.text)).toEqual(['new', 't299', 't298']);
     expect(last?.docs.map((d) => d.id).slice(1, 3)).toEqual([id(299), id(298)]);
     expect(last?.size).toBe(70);
     const sentId = await sent;
-    expect(reads.length).toBe(readsBefore);
+    expect(reads.length + orderedReads.length).toBe(readsBefore);
     stopSeen();
     // Once kept, a body outside every window leaves memory: reading it again reads it back.
     await control.kept();
-    // (after another window has come and gone: a closed window's bodies wait for the next one)
+    // (also after another window has come and gone)
     let other = false;
     const stopOther = service.onQuery(
       chat,
@@ -122,22 +147,21 @@ describe('local document store, a long conversation at rest', () => {
     expect((await service.get([...chat, sentId])).data()?.text).toBe('new');
     expect(reads.slice(readsKept)).toEqual([[`P/P/P/${sentId}`]]);
 
-    // A row leaving a full window is replaced by the next in order, its body read by key.
+    // A row leaving a full window is replaced by the next in order, each full window read again once.
     seen.length = 0;
     const stopAgain = service.onQuery(chat, newest(3), (s) => seen.push(s));
     await until(() => seen.length === 1);
-    const readsThen = reads.length;
+    const readsThen = orderedReads.length;
     await service.delete([...chat, id(299)]);
     await until(() => seen.length === 2);
     expect(seen[1]?.docs.map((d) => d.data()?.text)).toEqual(['new', 't298', 't297']);
-    // Each full window reads the one body that comes in.
-    expect(reads.slice(readsThen).sort()).toEqual([[`P/P/P/${id(230)}`], [`P/P/P/${id(297)}`]]);
+    expect(orderedReads.slice(readsThen).sort()).toEqual(['time desc 3', 'time desc 70']);
     expect(last?.docs.map((d) => d.id).slice(0, 3)).toEqual([sentId, id(298), id(297)]);
     expect(last?.docs.at(-1)?.id).toBe(id(230));
     stopAgain();
     stopLonger();
 
-    const readsEnd = reads.length;
+    const readsEnd = orderedReads.length;
     let oldest = undefined as QuerySnapshot | undefined;
     const stopOldest = service.onQuery(
       chat,
@@ -148,7 +172,7 @@ describe('local document store, a long conversation at rest', () => {
     );
     await until(() => oldest !== undefined);
     expect(oldest?.docs.map((d) => d.data()?.text)).toEqual(['t0', 't1', 't2', 't3', 't4']);
-    expect(reads.slice(readsEnd)).toEqual([[0, 1, 2, 3, 4].map((i) => `P/P/P/${id(i)}`)]);
+    expect(orderedReads.slice(readsEnd)).toEqual(['time asc 5']);
     stopOldest();
   });
 
@@ -185,7 +209,8 @@ describe('local document store, a long conversation at rest', () => {
     await overwritten;
     expect((await service.get([...chat, id(7)])).data()).toEqual({ text: 'x later' });
     expect((await service.get([...chat, 'absent'])).exists).toBe(false);
-    expect(reads).toHaveLength(2);
+    // Memory holds nothing of the kept documents, so only the database can tell an absent one.
+    expect(reads.slice(1)).toEqual([[`P/P/P/${id(7)}`], [`P/P/P/absent`]]);
 
     // Writes in one task to one document at rest apply in order, the second on top of the first.
     const edits = [
@@ -225,6 +250,91 @@ describe('local document store, a long conversation at rest', () => {
       text: 'edited',
       extra: { a: 1 },
     });
+  });
+
+  it('reads a small collection whole at its first read and answers every later one from memory', async () => {
+    const factory = new IDBFactory();
+    const users = ['u', 'u', 'users'];
+    const first = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: indexedDbPersistence(factory),
+    });
+    for (const i of [1, 2, 3])
+      await first.service.set([...users, `a${i}`], { n: i, kind: i === 2 ? 'x' : 'y' });
+    await first.control.kept();
+    const watched = watchedPersistence(factory);
+    const { service } = createLocalDocuments({
+      storage: new MemoryStorage(),
+      persistence: watched.persistence,
+    });
+    // A read made before a write answers with the document as it was.
+    const asked = service.get([...users, 'a1']);
+    const written = service.set([...users, 'a1'], { n: 10 });
+    expect((await asked).data()).toEqual({ n: 1, kind: 'y' });
+    await written;
+    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 10 });
+    expect((await service.get([...users, 'absent'])).exists).toBe(false);
+    const xs = await service.query(users, { where: [['kind', 'x']] });
+    expect(xs.docs.map((d) => d.id)).toEqual(['a2']);
+    expect(await service.count(users)).toBe(3);
+    expect(watched.smallScans).toEqual(['u/u/users']);
+    // Only the first read reads its document too, to answer as the database had it when asked.
+    expect(watched.reads).toEqual([['u/u/users/a1']]);
+    expect([watched.scans, watched.orderedReads, watched.loads]).toEqual([[], [], []]);
+  });
+
+  it('orders values of every kind through the index as the store orders them in memory', async () => {
+    // Numbers of every sort, times, and texts whose code points order apart from their UTF-16 units.
+    const values: unknown[] = [null, false, true, -1, 0, 2.5, Number.NaN, Number.POSITIVE_INFINITY];
+    values.push(Number.NEGATIVE_INFINITY, new Date(1000), new Date(5), 'a', 'b', '', '\u{1F600}', '\uFFFD');
+    values.push('\uE000x', 2.5, new Date(1000));
+    const factory = new IDBFactory();
+    const open = () =>
+      createLocalDocuments({
+        storage: new MemoryStorage(),
+        persistence: indexedDbPersistence(factory),
+        heldLimit: 0,
+      });
+    const first = open();
+    const held = createLocalDocuments({ storage: new MemoryStorage() }).service;
+    // Ids in an order of their own, with ties of value broken by them.
+    const ids = values.map((_, i) => (i % 2 === 0 ? `\u{1F600}${i}` : `\uFFFD${i}`));
+    for (const [i, v] of values.entries()) {
+      for (const store of [first.service, held]) await store.set([...chat, ids[i]!], { v, n: i });
+    }
+    await first.control.kept();
+    const { service, orderedReads, scans } = (() => {
+      const watched = watchedPersistence(factory);
+      return {
+        ...watched,
+        ...createLocalDocuments({
+          storage: new MemoryStorage(),
+          persistence: watched.persistence,
+          heldLimit: 0,
+        }),
+      };
+    })();
+    const shown = (snap: QuerySnapshot) => snap.docs.map((d) => d.id);
+    for (const direction of ['asc', 'desc'] as const) {
+      for (const limit of [1, 4, 9, values.length]) {
+        const spec = { orderBy: { field: 'v', direction }, limit };
+        expect([direction, limit, shown(await service.query(chat, spec))]).toEqual([
+          direction,
+          limit,
+          shown(await held.query(chat, spec)),
+        ]);
+        expect(await service.count(chat, spec)).toBe(await held.count(chat, spec));
+      }
+    }
+    expect(scans).toEqual([]);
+    expect(orderedReads.length).toBe(8);
+    // A list or a map among the values is ordered in memory, after one look at every document.
+    await service.set([...chat, 'list'], { v: ['x', 1] });
+    await held.set([...chat, 'list'], { v: ['x', 1] });
+    await service.set([...chat, 'map'], { v: { k: 1 } });
+    await held.set([...chat, 'map'], { v: { k: 1 } });
+    const spec = { orderBy: { field: 'v', direction: 'desc' }, limit: 3 } as const;
+    expect(shown(await service.query(chat, spec))).toEqual(shown(await held.query(chat, spec)));
   });
 
   it('answers as a store holding everything in memory, through a walk of writes and reloads', async () => {

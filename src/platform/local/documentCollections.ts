@@ -1,86 +1,54 @@
-// The collections as the local store knows them. A small collection is held in memory whole. A large one stays
-// at rest in IndexedDB: in memory are only its ids and, per ordering field, the ids with that field's values in
-// order (see documentIndex.ts), the documents not kept yet, and the bodies inside live windows, fetched by key
-// when a window starts or grows.
-import { addId, FieldIndex, hasId, removeId } from './documentIndex';
-import { type CompiledQuery, type DocRecord, rowOf, selectRows, type Row } from './documentQuery';
-import { compareIds, compareStored, fieldAt, settleAll, type Stored, type StoredMap } from './documentValues';
+// The collections as the local store knows them. Nothing is read at the start: a collection is looked at when
+// it is first queried. A small one is then held in memory whole. A large one stays at rest in IndexedDB: its
+// windows and counts are read through the database's order index (see documentsPersistence.ts), and in memory
+// are only the documents written since and not kept yet, and the deletions not kept yet, which the database's
+// answers give way to.
+import { type CompiledQuery, type DocRecord, selectRows, type Row } from './documentQuery';
+import { fieldAt, settleAll, type StoredMap } from './documentValues';
 import type { DocumentsPersistence } from './documentsPersistence';
 
-/** How many of the newest documents of a large collection are held from the start, for its first window. */
-const OPENING_ROWS = 50;
+/** What reads kept documents back. */
+export type RestReader = Required<
+  Pick<DocumentsPersistence, 'getMany' | 'scan' | 'scanSmall' | 'ordered' | 'count'>
+>;
 
-/** What reads kept documents back by key. */
-export type RestReader = Required<Pick<DocumentsPersistence, 'getMany' | 'scan'>>;
+/** How often a read starts again when documents it read changed while it read. */
+const READ_ROUNDS = 3;
 
 /** One collection as the store knows it. */
 export interface Collection {
-  /** Every document's id, in id order. */
-  ids: string[];
-  /** Bodies in memory: every document of a small collection; of a large one those not kept yet. */
+  /** Bodies in memory: every document of a whole collection; of one at rest, those not kept yet (or pinned). */
   held: Map<string, DocRecord>;
-  /** Orderings by field of a large collection, kept up to date by every write. */
-  orders: Map<string, FieldIndex>;
-  /** Reads in flight that rely on no body leaving memory before they end. */
+  /** Documents deleted whose deletion is not kept yet; the database may still have them. */
+  gone: Set<string>;
+  /** Whether `held` has every document. */
+  whole: boolean;
+  /** The first look at the kept documents, which tells whether the collection is held whole or stays at rest. */
+  looked: Promise<void> | null;
+  /** Reads in flight that rely on nothing held or gone leaving memory before they end. */
   pins: number;
   /** Bodies kept while pinned, let go of once the last read ends. */
   keptWhilePinned: Map<string, DocRecord>;
-  /**
-   * Bodies for the next window: those of the last one closed (a page step opens a longer window), or from the
-   * load, those of the newest documents a conversation opens on.
-   */
-  recent: Map<string, DocRecord>;
+  /** Deletions kept while pinned, forgotten once the last read ends. */
+  goneWhilePinned: Set<string>;
 }
-
-const newCollection = (): Collection => ({
-  ids: [],
-  held: new Map(),
-  orders: new Map(),
-  pins: 0,
-  keptWhilePinned: new Map(),
-  recent: new Map(),
-});
-
-/** Every body is in memory. */
-export const whole = (c: Collection): boolean => c.held.size === c.ids.length;
 
 /** A body read back from IndexedDB: no write of this run is pending on it. */
 const restRecord = (data: StoredMap): DocRecord => ({ data: settleAll(data), pendingWrites: 0 });
 
-/** The ids of a query's window over a large collection, in order (the query has no filters). */
-function windowIds(c: Collection, spec: CompiledQuery): string[] {
-  const limit = spec.limit ?? Infinity;
-  if (!spec.orderBy) return c.ids.slice(0, limit);
-  const index = c.orders.get(spec.orderBy.field);
-  if (!index) return [];
-  if (spec.orderBy.direction !== 'desc') return index.ids.slice(0, limit);
-  return index.ids.slice(Math.max(0, index.size - limit)).reverse();
-}
-
-/** The map with every string value replaced by the pool's copy of it (maps are rebuilt, nothing is shared). */
-function shareStrings(m: StoredMap, pool: Map<string, string>): StoredMap {
-  const share = (v: Stored): Stored => {
-    if (typeof v === 'string') {
-      const known = pool.get(v);
-      if (known !== undefined) return known;
-      pool.set(v, v);
-      return v;
-    }
-    if (Array.isArray(v)) return v.map(share);
-    if (v !== null && typeof v === 'object' && 'm' in v) return { m: shareStrings(v.m, pool) };
-    return v;
-  };
-  const out: StoredMap = {};
-  for (const [k, v] of Object.entries(m)) out[k] = share(v);
-  return out;
-}
+/** A top-level field the database's order index has entries for. */
+const indexedField = (field: string) => !field.includes('.');
 
 export class Collections {
-  /** What reads kept documents back by key; without it every document stays in memory. */
+  /** What reads kept documents back; without it every document stays in memory. */
   readonly rest: RestReader | null;
   private readonly heldLimit: number;
   /** Collection key → what the store knows of it. Never removed, so reads in flight keep theirs. */
   private readonly byKey = new Map<string, Collection>();
+  /** Once the store is emptied, the database is too: what follows is known in memory from the start. */
+  private emptied = false;
+  /** Counts emptyings: a read that began before one finds nothing kept. */
+  private generation = 0;
 
   constructor(rest: RestReader | null, heldLimit: number) {
     this.rest = rest;
@@ -94,7 +62,16 @@ export class Collections {
   at(collKey: string): Collection {
     let c = this.byKey.get(collKey);
     if (!c) {
-      c = newCollection();
+      const whole = this.rest === null || this.emptied;
+      c = {
+        held: new Map(),
+        gone: new Set(),
+        whole,
+        looked: null,
+        pins: 0,
+        keptWhilePinned: new Map(),
+        goneWhilePinned: new Set(),
+      };
       this.byKey.set(collKey, c);
     }
     return c;
@@ -104,9 +81,10 @@ export class Collections {
     return [...this.byKey];
   }
 
-  /** Whether the collection keeps its kept documents at rest. */
-  large(c: Collection): boolean {
-    return this.rest !== null && c.ids.length > this.heldLimit;
+  /** Whether the document may be kept at rest, so that only the database can tell its body. */
+  mayBeAtRest(collKey: string, id: string): boolean {
+    const c = this.byKey.get(collKey);
+    return this.rest !== null && !(c && (c.whole || c.held.has(id) || c.gone.has(id)));
   }
 
   pin(c: Collection): void {
@@ -119,101 +97,71 @@ export class Collections {
     const kept = [...c.keptWhilePinned];
     c.keptWhilePinned.clear();
     for (const [id, record] of kept) this.letGo(c, id, record);
+    const gone = [...c.goneWhilePinned];
+    c.goneWhilePinned.clear();
+    for (const id of gone) this.deletionKept(c, id);
   }
 
-  /** Drops a kept body from memory, unless it changed since or the collection is small. */
+  /** Drops a kept body from memory, unless it changed since or the collection is held whole. */
   letGo(c: Collection, id: string, record: DocRecord): void {
-    if (c.held.get(id) !== record || record.pendingWrites > 0 || !this.large(c)) return;
+    if (c.held.get(id) !== record || record.pendingWrites > 0 || c.whole) return;
     if (c.pins > 0) c.keptWhilePinned.set(id, record);
     else c.held.delete(id);
   }
 
+  /** A deletion is kept: the database no longer has the document, unless it was written again since. */
+  deletionKept(c: Collection, id: string): void {
+    if (!c.gone.has(id)) return;
+    if (c.pins > 0) c.goneWhilePinned.add(id);
+    else c.gone.delete(id);
+  }
+
   /**
-   * Puts a record (or, with undefined, removes it), keeping ids and orderings up to date. Returns the
-   * collection, or null when nothing changed (a delete of a document there is not).
+   * Puts a record (or, with undefined, removes it). Returns the collection, or null when nothing changed (a
+   * delete of a document known not to be there).
    */
   place(collKey: string, id: string, after: DocRecord | undefined): Collection | null {
-    const c = after ? this.at(collKey) : this.byKey.get(collKey);
-    if (!c) return null;
-    const before = c.held.get(id);
-    const existed = before !== undefined || hasId(c.ids, id);
-    if (!after && !existed) return null;
-    if (after) c.held.set(id, after);
-    else c.held.delete(id);
-    c.recent.delete(id);
+    if (!after && !this.byKey.get(collKey)?.held.has(id) && !this.mayBeAtRest(collKey, id)) return null;
+    const c = this.at(collKey);
     c.keptWhilePinned.delete(id);
-    if (!existed) addId(c.ids, id);
-    else if (!after) removeId(c.ids, id);
-    for (const [field, index] of c.orders) {
-      const old = before ? fieldAt(before.data, field) : undefined;
-      const now = after ? fieldAt(after.data, field) : undefined;
-      if (old !== undefined && now !== undefined && (old === now || compareStored(old, now) === 0)) continue;
-      // A body at rest is not in memory: its entry is looked up by id.
-      if (existed && (old !== undefined || !before)) index.remove(id, old);
-      if (now !== undefined) index.insert(id, now);
+    c.goneWhilePinned.delete(id);
+    if (after) {
+      c.held.set(id, after);
+      c.gone.delete(id);
+      // A collection grown past the limit keeps its kept documents at rest from now on.
+      if (c.whole && this.rest && c.held.size > this.heldLimit) c.whole = false;
+    } else {
+      c.held.delete(id);
+      if (this.rest) c.gone.add(id);
     }
     return c;
   }
 
-  /** Forgets every document; reads in flight find nothing when they complete. */
+  /** Holds a document read at the start (carried over from an older version, or every one without rest). */
+  hold(collKey: string, id: string, data: StoredMap): void {
+    const c = this.at(collKey);
+    c.held.set(id, { data, pendingWrites: 0 });
+    if (c.whole && this.rest && c.held.size > this.heldLimit) c.whole = false;
+  }
+
+  /** Forgets every document; reads in flight find nothing kept when they complete. */
   clear(): void {
+    this.emptied = true;
+    this.generation++;
     for (const c of this.byKey.values()) {
-      c.ids = [];
       c.held.clear();
-      c.orders.clear();
-      c.recent.clear();
+      c.gone.clear();
       c.keptWhilePinned.clear();
+      c.goneWhilePinned.clear();
+      c.whole = true;
+      c.looked = null;
     }
   }
 
   /**
-   * Takes in the kept documents at the start, by collection. `held(docKey)` names the documents that stay in
-   * memory even in a large collection (those not kept here yet).
-   */
-  restore(byCollection: ReadonlyMap<string, [string, StoredMap][]>, held: (docKey: string) => boolean): void {
-    // Values repeated across documents (senders, names, a text and its caption) are read back as separate
-    // copies; sharing one copy of each keeps what is held small in memory.
-    const pool = new Map<string, string>();
-    for (const [collKey, docs] of byCollection) {
-      const c = this.at(collKey);
-      c.ids = docs.map(([id]) => id).sort(compareIds);
-      const atRest = this.rest !== null && docs.length > this.heldLimit;
-      for (const [id, data] of docs) {
-        if (!atRest || held(`${collKey}/${id}`)) {
-          c.held.set(id, { data: shareStrings(data, pool), pendingWrites: 0 });
-        }
-      }
-      if (!atRest) continue;
-      // A large collection is ordered by time, as a conversation is: its time fields are ordered now, in this
-      // one pass, so its first window opens without another; any other field at its first query.
-      const timeFields = new Set<string>();
-      for (const [, data] of docs) {
-        for (const [field, v] of Object.entries(data)) {
-          if (v !== null && typeof v === 'object' && 'ts' in v) timeFields.add(field);
-        }
-      }
-      const bodies = new Map(docs);
-      for (const field of timeFields) {
-        const entries: [string, Stored][] = [];
-        for (const [id, data] of docs) {
-          const v = data[field];
-          if (v !== undefined) entries.push([id, v]);
-        }
-        const index = FieldIndex.of(entries);
-        c.orders.set(field, index);
-        // The newest ones are what a conversation opens on: their bodies wait for its first window.
-        for (const id of index.ids.slice(-OPENING_ROWS)) {
-          const data = bodies.get(id);
-          if (data) c.recent.set(id, { data: shareStrings(data, pool), pendingWrites: 0 });
-        }
-      }
-    }
-  }
-
-  /**
-   * Calls `take` with the document's record (undefined when there is none), fetching it when it is at rest;
-   * `take` runs right when the record is known, so nothing can change in between. With `asCalled` it gets the
-   * document as it was when asked for, as a read of a held one would, not a write made meanwhile.
+   * Calls `take` with the document's record (undefined when there is none), reading it when it may be at
+   * rest; `take` runs right when the record is known, so nothing can change in between. With `asCalled` it
+   * gets the document as it was when asked for, as a read of a held one would, not a write made meanwhile.
    */
   async withRecord<T>(
     collKey: string,
@@ -221,109 +169,151 @@ export class Collections {
     take: (record: DocRecord | undefined) => T,
     asCalled = false,
   ): Promise<T> {
-    const c = this.byKey.get(collKey);
-    const known = c?.held.get(id) ?? c?.recent.get(id);
     const { rest } = this;
-    if (!c || known || !rest || !hasId(c.ids, id)) return take(known);
+    if (!rest || !this.mayBeAtRest(collKey, id)) return take(this.byKey.get(collKey)?.held.get(id));
+    const c = this.at(collKey);
+    const generation = this.generation;
     this.pin(c);
     try {
+      // A small collection is read whole at its first read, and the next ones are answered from memory. A read
+      // made before a write answers as the database had it, so it reads its document meanwhile.
+      if (!c.looked && asCalled) {
+        this.pin(c);
+        void this.look(collKey, c)
+          .catch(() => undefined)
+          .finally(() => {
+            this.unpin(c);
+          });
+      } else if (!c.looked) {
+        await this.look(collKey, c);
+        if (!this.mayBeAtRest(collKey, id)) return take(c.held.get(id));
+      }
       const [data] = await rest.getMany([`${collKey}/${id}`]);
-      if (asCalled) return take(data ? restRecord(data) : undefined);
-      // A write meanwhile is held (nothing leaves memory while pinned); a delete took the id away.
-      const now = c.held.get(id);
-      if (now) return take(now);
-      return take(data && hasId(c.ids, id) ? restRecord(data) : undefined);
+      const stored = data && generation === this.generation ? restRecord(data) : undefined;
+      if (asCalled) return take(stored);
+      // A write or a delete meanwhile is held (nothing leaves memory while pinned).
+      if (c.held.has(id) || c.gone.has(id)) return take(c.held.get(id));
+      return take(stored);
     } finally {
       this.unpin(c);
     }
-  }
-
-  /** A field's ordering over a large collection, built from one pass over its kept documents. */
-  async ensureIndex(collKey: string, c: Collection, field: string): Promise<void> {
-    const { rest } = this;
-    if (c.orders.has(field) || !rest) return;
-    const atRest = whole(c) ? new Map<string, StoredMap>() : await rest.scan(collKey);
-    if (c.orders.has(field)) return;
-    const entries: [string, Stored][] = [];
-    for (const id of c.ids) {
-      const held = c.held.get(id)?.data;
-      const stored = atRest.get(id);
-      const data = held ?? (stored ? settleAll(stored) : undefined);
-      const v = data ? fieldAt(data, field) : undefined;
-      if (v !== undefined) entries.push([id, v]);
-    }
-    c.orders.set(field, FieldIndex.of(entries));
   }
 
   /**
-   * Calls `take` with the query's rows over the collection, their bodies fetched from the kept documents as
-   * needed (in one read); `take` runs right when they are complete. `hint` holds bodies known already.
+   * The first look at a collection's kept documents: a small one is read whole and held from then on, a large
+   * one stays at rest. Call pinned.
    */
-  async withRows<T>(
-    collKey: string,
-    spec: CompiledQuery,
-    hint: ReadonlyMap<string, DocRecord> | undefined,
-    take: (rows: Row[]) => T,
-  ): Promise<T> {
-    const c = this.byKey.get(collKey);
+  private async look(collKey: string, c: Collection): Promise<void> {
     const { rest } = this;
-    if (!c || !rest || whole(c)) return take(selectRows(spec, c?.held));
+    if (c.whole || !rest) return;
+    c.looked ??= (async () => {
+      const generation = this.generation;
+      const kept = await rest.scanSmall(collKey, this.heldLimit);
+      if (!kept || generation !== this.generation || c.whole) return;
+      for (const [id, data] of kept) {
+        if (!c.held.has(id) && !c.gone.has(id)) c.held.set(id, restRecord(data));
+      }
+      c.whole = true;
+    })().catch((e: unknown) => {
+      c.looked = null;
+      throw e;
+    });
+    await c.looked;
+  }
+
+  /** The documents whose state the database may not have yet: the held and the deleted ones. */
+  private shadowed(c: Collection): Set<string> {
+    return new Set([...c.held.keys(), ...c.gone]);
+  }
+
+  /**
+   * Calls `take` with the query's rows over the collection, the kept documents read from the database as
+   * needed (in one read); `take` runs right when they are complete.
+   */
+  async withRows<T>(collKey: string, spec: CompiledQuery, take: (rows: Row[]) => T): Promise<T> {
+    const { rest } = this;
+    const known = this.byKey.get(collKey);
+    if (!rest || known?.whole) return take(selectRows(spec, known?.held));
+    const c = this.at(collKey);
     this.pin(c);
     try {
-      if (spec.filters.length > 0) {
-        // A filtered query over a large collection looks at every document; the app has none it runs often.
-        const atRest = await rest.scan(collKey);
+      await this.look(collKey, c);
+      for (let round = 1; ; round++) {
+        if (c.whole) return take(selectRows(spec, c.held));
+        const generation = this.generation;
+        const shadowed = this.shadowed(c);
+        const kept = await this.readKept(collKey, spec, shadowed);
         const docs = new Map<string, DocRecord>();
-        for (const id of c.ids) {
-          const held = c.held.get(id);
-          const stored = atRest.get(id);
-          const record = held ?? (stored ? restRecord(stored) : undefined);
-          if (record) docs.set(id, record);
-        }
-        return take(selectRows(spec, docs));
-      }
-      if (spec.orderBy) await this.ensureIndex(collKey, c, spec.orderBy.field);
-      const known = new Map<string, DocRecord>(c.recent);
-      for (const [id, record] of hint ?? []) known.set(id, record);
-      for (let round = 0; ; round++) {
-        const ids = windowIds(c, spec);
-        const missing = ids.filter((id) => !c.held.has(id) && !known.has(id));
-        if (missing.length === 0 || round >= 3) {
-          const rows: Row[] = [];
-          for (const id of ids) {
-            const row = rowOf(spec, id, c.held.get(id) ?? known.get(id));
-            if (row) rows.push(row);
+        // Documents written or deleted while the database was read: its answer may be short of them.
+        let changedMeanwhile = false;
+        for (const id of this.shadowed(c)) if (!shadowed.has(id)) changedMeanwhile = true;
+        if (changedMeanwhile && round < READ_ROUNDS) continue;
+        if (generation === this.generation) {
+          for (const [id, data] of kept) {
+            if (!c.held.has(id) && !c.gone.has(id)) docs.set(id, restRecord(data));
           }
-          // The closed window's bodies have moved on to this one (or were not needed).
-          c.recent = new Map();
-          return take(rows);
         }
-        const found = await rest.getMany(missing.map((id) => `${collKey}/${id}`));
-        found.forEach((data, i) => {
-          const id = missing[i];
-          if (data && id !== undefined) known.set(id, restRecord(data));
-        });
+        for (const [id, record] of c.held) docs.set(id, record);
+        return take(selectRows(spec, docs));
       }
     } finally {
       this.unpin(c);
     }
   }
 
-  /** How many documents the query counts, told by the orderings where no body needs reading. */
-  async count(collKey: string, spec: CompiledQuery): Promise<number> {
-    const c = this.byKey.get(collKey);
-    if (!c || !this.rest || whole(c) || spec.filters.length > 0) {
-      return this.withRows(collKey, spec, undefined, (rows) => rows.length);
+  /** The kept documents a query over a collection at rest may need, those in `shadowed` left out. */
+  private async readKept(
+    collKey: string,
+    spec: CompiledQuery,
+    shadowed: ReadonlySet<string>,
+  ): Promise<[string, StoredMap][]> {
+    const rest = this.rest;
+    if (!rest) return [];
+    const order = spec.orderBy;
+    if (spec.filters.length === 0 && order && indexedField(order.field)) {
+      const read = await rest.ordered(
+        collKey,
+        order.field,
+        order.direction === 'desc' ? 'desc' : 'asc',
+        spec.limit ?? Infinity,
+        shadowed,
+      );
+      if (read.ordered) return read.docs;
     }
-    const limit = spec.limit ?? Infinity;
-    if (!spec.orderBy) return Math.min(c.ids.length, limit);
-    const { field } = spec.orderBy;
+    // A filter, an order by id or by a nested field, or values the index does not order: every document is
+    // looked at. The app runs none of these often over a large collection.
+    return [...(await rest.scan(collKey))].filter(([id]) => !shadowed.has(id));
+  }
+
+  /** How many documents the query counts, told by the database's index where no body needs reading. */
+  async count(collKey: string, spec: CompiledQuery): Promise<number> {
+    const { rest } = this;
+    const field = spec.orderBy?.field;
+    const known = this.byKey.get(collKey);
+    if (!rest || known?.whole || spec.filters.length > 0 || (field !== undefined && !indexedField(field))) {
+      return this.withRows(collKey, spec, (rows) => rows.length);
+    }
+    const c = this.at(collKey);
     this.pin(c);
     try {
-      await this.ensureIndex(collKey, c, field);
+      await this.look(collKey, c);
+      if (c.whole) return Math.min(selectRows(spec, c.held).length, spec.limit ?? Infinity);
+      for (let round = 1; ; round++) {
+        const generation = this.generation;
+        const shadowed = this.shadowed(c);
+        const kept = await rest.count(collKey, field, shadowed);
+        let changedMeanwhile = false;
+        for (const id of this.shadowed(c)) if (!shadowed.has(id)) changedMeanwhile = true;
+        if (changedMeanwhile && round < READ_ROUNDS) continue;
+        let held = 0;
+        for (const record of c.held.values()) {
+          if (field === undefined || fieldAt(record.data, field) !== undefined) held++;
+        }
+        const total = (generation === this.generation ? kept : 0) + held;
+        return Math.min(total, spec.limit ?? Infinity);
+      }
     } finally {
       this.unpin(c);
     }
-    return Math.min(c.orders.get(field)?.size ?? 0, limit);
   }
 }

@@ -3,7 +3,7 @@
 // A live query holds its ordered window of documents, which each change updates in place instead of the whole
 // collection being sorted again.
 import type { DocumentSnapshot, Path, QuerySnapshot, Unsubscribe } from '../types';
-import { type Collection, type Collections, whole } from './documentCollections';
+import type { Collection, Collections } from './documentCollections';
 import {
   comparatorOf,
   type CompiledQuery,
@@ -152,11 +152,6 @@ export class LiveQueries {
     return () => {
       listener.active = false;
       this.queryListeners.get(k)?.delete(listener);
-      // The next window over a large collection (a page step) starts from these bodies.
-      const c = this.collections.get(k);
-      if (c && listener.started && !listener.filling && !whole(c)) {
-        c.recent = new Map(listener.rows.map((r) => [r.id, r.record] as const));
-      }
     };
   }
 
@@ -227,9 +222,8 @@ export class LiveQueries {
    */
   private fill(l: QueryListener, shown?: readonly Row[]): void {
     l.filling = true;
-    const hint = new Map(l.rows.map((r) => [r.id, r.record] as const));
     this.collections
-      .withRows(key(l.path), l.spec, hint, (rows) => {
+      .withRows(key(l.path), l.spec, (rows) => {
         l.rows = rows;
         l.filling = false;
         l.started = true;
@@ -269,7 +263,7 @@ export class LiveQueries {
     if (at >= 0 && placed < 0 && wasFull && oldRow) {
       // A document left a full window, or its last place: the next one in order may take that place.
       const shown = [...rows.slice(0, at), oldRow, ...rows.slice(at)];
-      if (this.collections.rest && !whole(c)) {
+      if (!c.whole) {
         this.fill(l, shown);
         return;
       }

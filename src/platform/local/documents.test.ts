@@ -1,5 +1,5 @@
 // The local store held to the shared contract, with its documents kept in IndexedDB: held in memory, and every
-// kept document at rest (read back by key). What it adds is tested beside each part: what is kept between runs
+// kept document at rest (read back through the database's index). What it adds is tested beside each part: what is kept between runs
 // (documentsKeeping.test.ts), large collections and their windows (documentCollections.test.ts), live queries
 // (documentLiveQueries.test.ts), the control (documentsControl.test.ts) and queries (documentQuery.test.ts).
 // The IndexedDB classes idb checks against; each test still opens its own, empty database factory.

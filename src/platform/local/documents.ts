@@ -4,8 +4,8 @@
 //
 // It keeps up with long conversations: the writes of one task settle together and are kept in one batch
 // (documentsKeeping.ts), a live query holds its ordered window of documents, which each change updates in place
-// (documentLiveQueries.ts), and a large collection stays at rest with only what windows need in memory
-// (documentCollections.ts). Queries are compiled and ordered in documentQuery.ts; the control for tests and
+// (documentLiveQueries.ts), and nothing is read at the start: a large collection stays at rest, read through
+// the database's index (documentCollections.ts). Queries are compiled and ordered in documentQuery.ts; the control for tests and
 // demos is documentsControl.ts.
 import { sentinels } from '../fieldValues';
 import { checkCollectionPath, checkDocumentPath } from '../paths';
@@ -22,7 +22,6 @@ import {
   type Unsubscribe,
 } from '../types';
 import { Collections } from './documentCollections';
-import { hasId } from './documentIndex';
 import { LiveQueries } from './documentLiveQueries';
 import { compile, snapshotOf, snapshotsOf, type DocRecord } from './documentQuery';
 import {
@@ -48,7 +47,7 @@ export interface LocalDocumentsOptions {
   persistence?: DocumentsPersistence;
   /**
    * How many documents a collection may have and still be held in memory whole (100); a larger one keeps its
-   * kept documents at rest, when the persistence can read them back by key.
+   * kept documents at rest, when the persistence can read them back through its index.
    */
   heldLimit?: number;
 }
@@ -62,10 +61,20 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
   control: LocalDocumentsControl;
 } {
   const { storage, persistence } = options;
-  /** What reads kept documents back by key; without it every document stays in memory. */
+  /** What reads kept documents back; without it every document is read at the start and stays in memory. */
   const rest =
-    persistence?.getMany && persistence.scan
-      ? { getMany: persistence.getMany.bind(persistence), scan: persistence.scan.bind(persistence) }
+    persistence?.getMany &&
+    persistence.scan &&
+    persistence.scanSmall &&
+    persistence.ordered &&
+    persistence.count
+      ? {
+          getMany: persistence.getMany.bind(persistence),
+          scan: persistence.scan.bind(persistence),
+          scanSmall: persistence.scanSmall.bind(persistence),
+          ordered: persistence.ordered.bind(persistence),
+          count: persistence.count.bind(persistence),
+        }
       : null;
   const collections = new Collections(rest, options.heldLimit ?? HELD_LIMIT);
   const keeping = new DocumentsKeeping(collections, storage, persistence);
@@ -160,8 +169,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
     };
     const heldNow = () => collections.get(collKey)?.held.get(id);
     let writeId: number;
-    const c = collections.get(collKey);
-    const atRest = needsBody && c !== undefined && !c.held.has(id) && hasId(c.ids, id);
+    const atRest = needsBody && collections.mayBeAtRest(collKey, id);
     if (writesWaiting === 0 && !atRest) {
       writeId = apply(heldNow());
     } else {
@@ -250,8 +258,7 @@ export function createLocalDocuments(options: LocalDocumentsOptions): {
       checkCollectionPath(collection);
       const compiled = compile(spec);
       return read(
-        () =>
-          collections.withRows(key(collection), compiled, undefined, (rows) => snapshotsOf(collection, rows)),
+        () => collections.withRows(key(collection), compiled, (rows) => snapshotsOf(collection, rows)),
         options?.source === 'server',
       );
     },

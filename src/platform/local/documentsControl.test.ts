@@ -30,7 +30,7 @@ describe('local document store, its control', () => {
     await service.set(['c', 'd'], { a: 1 });
     const sizes: number[] = [];
     service.onQuery(['c'], {}, (s) => sizes.push(s.size));
-    await tick();
+    for (let i = 0; i < 100 && sizes.length === 0; i++) await tick();
     await control.reset();
     await tick();
     expect(sizes).toEqual([1, 0]);

@@ -77,18 +77,21 @@ export function createDocumentsControl(store: ControlledStore): LocalDocumentsCo
       try {
         const atRest =
           collections.rest && persistence ? await persistence.load() : new Map<string, StoredMap>();
+        const known = new Map(all);
         const out: Record<string, Record<string, DocumentData>> = {};
-        for (const [collKey, c] of all) {
-          if (c.ids.length === 0) continue;
-          const docs: Record<string, DocumentData> = {};
-          for (const id of c.ids) {
-            const held = c.held.get(id)?.data;
-            const stored = atRest.get(`${collKey}/${id}`);
-            const data = held ?? (stored ? settleAll(stored) : undefined);
-            if (data) docs[id] = decodeMap(data);
-          }
-          out[collKey] = docs;
+        const add = (collKey: string, id: string, data: StoredMap) => {
+          (out[collKey] ??= {})[id] = decodeMap(data);
+        };
+        // The kept documents, unless memory knows better (held whole, written since, or deleted).
+        for (const [docKey, stored] of atRest) {
+          const at = docKey.lastIndexOf('/');
+          const collKey = docKey.slice(0, at);
+          const id = docKey.slice(at + 1);
+          const c = known.get(collKey);
+          if (c && (c.whole || c.held.has(id) || c.gone.has(id))) continue;
+          add(collKey, id, settleAll(stored));
         }
+        for (const [collKey, c] of all) for (const [id, record] of c.held) add(collKey, id, record.data);
         return out;
       } finally {
         for (const [, c] of all) collections.unpin(c);

@@ -120,6 +120,86 @@ describe('local document store, what is kept between runs', () => {
     expect(await second.count(['P', 'P', 'P'])).toBe(2);
   });
 
+  it('reads a database an older version kept bare fields in, upgraded in place, ordered and counted', async () => {
+    const factory = new IDBFactory();
+    // The older version's database: version 1, one record of bare stored fields per path key.
+    const old = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('local-documents', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('documents');
+      request.onsuccess = () => {
+        resolve(request.result);
+      };
+      request.onerror = () => {
+        reject(new Error('not opened'));
+      };
+    });
+    const tx = old.transaction('documents', 'readwrite');
+    const chat = 'P/P/P';
+    for (let i = 0; i < 150; i++) {
+      tx.objectStore('documents').put(
+        { text: `m${i}`, time: { ts: i * 1000 } },
+        `${chat}/m${String(i).padStart(3, '0')}`,
+      );
+    }
+    tx.objectStore('documents').put({ text: 'in flight', time: { pts: 500_000, w: 2 } }, `${chat}/pending`);
+    tx.objectStore('documents').put({ email: 'a@b.test', at: { m: { n: 1 } } }, 'u/u/users/uid1');
+    await new Promise((resolve) => {
+      tx.oncomplete = resolve;
+    });
+    old.close();
+
+    const storage = new MemoryStorage();
+    const { service, control } = createLocalDocuments({
+      storage,
+      persistence: indexedDbPersistence(factory),
+    });
+    const newest = await service.query(['P', 'P', 'P'], {
+      orderBy: { field: 'time', direction: 'desc' },
+      limit: 3,
+    });
+    expect(newest.docs.map((d) => d.data()?.text)).toEqual(['in flight', 'm149', 'm148']);
+    expect((newest.docs[0]?.data()?.time as StoredTimestamp).toMillis()).toBe(500_000);
+    expect(await service.count(['P', 'P', 'P'])).toBe(151);
+    expect(await service.count(['P', 'P', 'P'], { orderBy: { field: 'time', direction: 'asc' } })).toBe(151);
+    expect((await service.get(['u', 'u', 'users', 'uid1'])).data()).toEqual({
+      email: 'a@b.test',
+      at: { n: 1 },
+    });
+    // Written after the upgrade, it is ordered with the upgraded ones, and a reload still reads them all.
+    await service.add(['P', 'P', 'P'], { text: 'new', time: new Date(1_000_000) });
+    await control.kept();
+    const again = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) }).service;
+    const oldest = await again.query(['P', 'P', 'P'], {
+      orderBy: { field: 'time', direction: 'asc' },
+      limit: 2,
+    });
+    expect(oldest.docs.map((d) => d.data()?.text)).toEqual(['m0', 'm1']);
+    const latest = await again.query(['P', 'P', 'P'], {
+      orderBy: { field: 'time', direction: 'desc' },
+      limit: 1,
+    });
+    expect(latest.docs.map((d) => d.data()?.text)).toEqual(['new']);
+    expect(await again.count(['P', 'P', 'P'])).toBe(152);
+  });
+
+  it('carries over only what the database does not have yet', async () => {
+    const factory = new IDBFactory();
+    const storage = new MemoryStorage();
+    const first = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) });
+    await first.service.set(['c', 'kept'], { v: 'newer' });
+    await first.control.kept();
+    storage.setItem(
+      LEGACY_STORAGE_KEY,
+      JSON.stringify({ c: { kept: { v: 'older' }, added: { v: 'carried' } } }),
+    );
+    const second = createLocalDocuments({ storage, persistence: indexedDbPersistence(factory) });
+    expect((await second.service.get(['c', 'kept'])).data()).toEqual({ v: 'newer' });
+    expect((await second.service.get(['c', 'added'])).data()).toEqual({ v: 'carried' });
+    await second.control.kept();
+    expect(storage.getItem(LEGACY_STORAGE_KEY)).toBeNull();
+    expect(await second.service.count(['c'])).toBe(2);
+  });
+
   it('leaves the older key in place when the documents could not be kept', async () => {
     const storage = new MemoryStorage();
     storage.setItem(LEGACY_STORAGE_KEY, JSON.stringify({ c: { d: { a: 1 } } }));

@@ -1,6 +1,6 @@
-// What the local store keeps between runs: the load at its start (carrying over what an older version kept
-// under one key) and the documents changed since, kept in one batch per task (one IndexedDB record per
-// document). Batches are kept in order; once one is kept, the bodies of a large collection may leave memory.
+// What the local store keeps between runs: the carry-over at its start of what an older version kept under one
+// key, and the documents changed since, kept in one batch per task (one IndexedDB record per document).
+// Batches are kept in order; once one is kept, the bodies of a large collection may leave memory.
 import type { Collections } from './documentCollections';
 import type { DocRecord } from './documentQuery';
 import { settleAll, type StoredMap } from './documentValues';
@@ -15,11 +15,8 @@ function splitKey(k: string): { coll: string; id: string } {
   return { coll: k.slice(0, at), id: k.slice(at + 1) };
 }
 
-/**
- * A copy of the string of its own: a longer slice of a string keeps the whole string alive, and the ids of a
- * large collection are kept for the whole run while their path keys are not.
- */
-const ownCopy = (s: string): string => JSON.parse(JSON.stringify(s)) as string;
+/** A document of a batch: its collection, id and the record kept (null for a deletion). */
+type Kept = [string, string, DocRecord | null];
 
 export class DocumentsKeeping {
   private readonly collections: Collections;
@@ -46,46 +43,49 @@ export class DocumentsKeeping {
     return this.saving;
   }
 
-  /** Reads every kept document, carries over an older version's, and hands them to the collections. */
+  /**
+   * Carries over an older version's documents. With a persistence that reads documents back as they are
+   * needed nothing else is read; without one, every kept document is read and held.
+   */
   async load(): Promise<void> {
-    const { persistence, storage, unsaved } = this;
-    const kept = persistence ? await persistence.load() : new Map<string, StoredMap>();
-    // An older version's documents, carried over once; what is already kept here is newer.
+    const { persistence, storage, unsaved, collections } = this;
     const legacy = readJson(storage, LEGACY_STORAGE_KEY);
-    let carried = false;
+    const carried = new Map<string, StoredMap>();
     if (typeof legacy === 'object' && legacy !== null) {
       for (const [coll, docs] of Object.entries(legacy as Record<string, Record<string, StoredMap>>)) {
-        for (const [id, data] of Object.entries(docs)) {
-          const k = `${coll}/${id}`;
-          if (kept.has(k)) continue;
-          kept.set(k, data);
-          unsaved.add(k);
-          carried = true;
-        }
+        for (const [id, data] of Object.entries(docs)) carried.set(`${coll}/${id}`, data);
       }
     }
-    const byCollection = new Map<string, [string, StoredMap][]>();
-    for (const [k, data] of kept) {
+    if (persistence && collections.rest) {
+      // What is already kept here is newer.
+      const keys = [...carried.keys()];
+      const kept = keys.length > 0 ? await collections.rest.getMany(keys) : [];
+      keys.forEach((k, i) => {
+        if (kept[i] !== undefined) carried.delete(k);
+      });
+    } else {
+      const kept = persistence ? await persistence.load() : new Map<string, StoredMap>();
+      for (const k of kept.keys()) carried.delete(k);
+      for (const [k, data] of kept) {
+        const { coll, id } = splitKey(k);
+        // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
+        collections.hold(coll, id, settleAll(data));
+      }
+    }
+    for (const [k, data] of carried) {
       const { coll, id } = splitKey(k);
-      let docs = byCollection.get(coll);
-      if (!docs) {
-        docs = [];
-        byCollection.set(coll, docs);
-      }
-      // After a reload no write is in flight any more: a pending timestamp reads as the time it was made.
-      docs.push([ownCopy(id), settleAll(data)]);
+      collections.hold(coll, id, settleAll(data));
+      unsaved.add(k);
     }
-    // Carried-over documents stay in memory until they are kept here.
-    this.collections.restore(byCollection, (docKey) => unsaved.has(docKey));
     if (persistence && legacy !== undefined) {
-      if (carried) {
+      if (carried.size > 0) {
         const batch = new Map<string, StoredMap | null>();
-        const records: [string, string, DocRecord][] = [];
+        const records: Kept[] = [];
         for (const k of unsaved) {
-          batch.set(k, kept.get(k) ?? null);
           const { coll, id } = splitKey(k);
-          const record = this.collections.get(coll)?.held.get(id);
-          if (record) records.push([coll, id, record]);
+          const record = collections.get(coll)?.held.get(id);
+          batch.set(k, record?.data ?? null);
+          records.push([coll, id, record ?? null]);
         }
         unsaved.clear();
         await persistence.save(batch);
@@ -104,12 +104,12 @@ export class DocumentsKeeping {
       return this.saving;
     }
     const batch = new Map<string, StoredMap | null>();
-    const records: [string, string, DocRecord][] = [];
+    const records: Kept[] = [];
     for (const k of unsaved) {
       const { coll, id } = splitKey(k);
       const record = this.collections.get(coll)?.held.get(id);
       batch.set(k, record?.data ?? null);
-      if (record) records.push([coll, id, record]);
+      records.push([coll, id, record ?? null]);
     }
     unsaved.clear();
     // Batches are kept in order, so a later one never lands under an earlier one.
@@ -137,12 +137,14 @@ export class DocumentsKeeping {
     }
   }
 
-  /** The bodies just kept may leave memory, unless they changed again meanwhile. */
-  private released(kept: readonly (readonly [string, string, DocRecord])[]): void {
+  /** The bodies just kept may leave memory, and the deletions be forgotten, unless they changed again since. */
+  private released(kept: readonly Kept[]): void {
     for (const [collKey, id, record] of kept) {
       if (this.unsaved.has(`${collKey}/${id}`)) continue;
       const c = this.collections.get(collKey);
-      if (c) this.collections.letGo(c, id, record);
+      if (!c) continue;
+      if (record) this.collections.letGo(c, id, record);
+      else this.collections.deletionKept(c, id);
     }
   }
 }

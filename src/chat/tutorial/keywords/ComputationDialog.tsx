@@ -1,8 +1,8 @@
 // The computation intent's unit: phase, lot and block, typed in turn. Closes with the three values (lower-
 // cased as typed), or with nothing on a tap outside.
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { SvgIcon } from '@/core/look/SvgIcon';
 import { useLayer } from '@/core/navigation/LayerContext';
 import type { UnitValues } from './menuQuestion';
 import './keywords.css';
@@ -100,7 +100,7 @@ export function ComputationDialog({ title }: { title: string }) {
           close(unit);
         }}
       >
-        <IonIcon icon={checkmark} aria-hidden="true" />
+        <SvgIcon icon={checkmark} />
       </button>
     </div>
   );
