@@ -272,10 +272,12 @@ describe('local document store, a long conversation at rest', () => {
     const written = service.set([...users, 'a1'], { n: 10 });
     expect((await asked).data()).toEqual({ n: 1, kind: 'y' });
     await written;
-    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 10 });
-    expect((await service.get([...users, 'absent'])).exists).toBe(false);
+    // A query waits for the collection's whole read; reads made while that is still under way may read their
+    // own document, as the first one does.
     const xs = await service.query(users, { where: [['kind', 'x']] });
     expect(xs.docs.map((d) => d.id)).toEqual(['a2']);
+    expect((await service.get([...users, 'a1'])).data()).toEqual({ n: 10 });
+    expect((await service.get([...users, 'absent'])).exists).toBe(false);
     expect(await service.count(users)).toBe(3);
     expect(watched.smallScans).toEqual(['u/u/users']);
     // Only the first read reads its document too, to answer as the database had it when asked.
