@@ -72,6 +72,9 @@ test('an accepted agent signs in, asks a question answered with pictures, and fi
 
   // a returning agent: the stored session sends the splash straight to the chat, with the conversation
   await page.reload();
+  // "Skip" kept the agent new: the tutorial comes again over the chat, and is skipped again
+  await expect(route(page, 'chat').getByRole('button', { name: 'Skip' })).toBeVisible();
+  await route(page, 'chat').getByRole('button', { name: 'Skip' }).click();
   const again = route(page, 'chat_screen');
   await expect(again).toBeVisible();
   await expect(
@@ -81,6 +84,11 @@ test('an accepted agent signs in, asks a question answered with pictures, and fi
     again.getByTestId('message-bubble').filter({ has: page.getByTestId('image-message') }),
   ).toBeVisible();
   await expect(welcome(page)).toHaveCount(0);
+  // the profile is still without a name: the notice comes again
+  const againNotice = dialog(page).filter({ hasText: 'Please update your profile and get verified' });
+  await expect(againNotice).toBeVisible();
+  await againNotice.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog(page)).toHaveCount(0);
   await shot('06-after-reload');
   expectNoProblems(problems);
 });
