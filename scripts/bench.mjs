@@ -318,7 +318,8 @@ const newestShown = `(n) => {
   const list = chat?.querySelector('[data-testid="messages-list"]');
   if (!list) return false;
   if (n === 0) return true;
-  const newest = list.querySelector('[data-testid="message-bubble"]');
+  // The list holds its messages oldest first, as they are drawn: the newest is its last bubble.
+  const newest = [...list.querySelectorAll('[data-testid="message-bubble"]')].at(-1);
   return !!newest && newest.textContent.includes('Answer ' + (n - 1) + ':') && newest.getBoundingClientRect().height > 0;
 }`;
 
@@ -420,8 +421,9 @@ async function askOnce(run, k) {
       async ({ poll, text }) => {
         const until = eval(poll);
         const chatPage = document.querySelector('.nav-page[data-route="chat_screen"]');
-        // The newest message is the list's first row (rows far from the screen are not kept mounted).
-        const newest = () => chatPage.querySelector('[data-testid="message-bubble"]');
+        // The newest message is the list's last row (rows far from the screen are not kept mounted).
+        const bubbles = () => [...chatPage.querySelectorAll('[data-testid="message-bubble"]')];
+        const newest = () => bubbles().at(-1);
         const button = [...chatPage.querySelectorAll('button')].find(
           (b) => b.getAttribute('aria-label') === 'send',
         );
@@ -429,8 +431,8 @@ async function askOnce(run, k) {
         button.click();
         // Looked for among the newest rows: a quick answer may be there before a frame shows the question alone.
         const mine = () =>
-          [...chatPage.querySelectorAll('[data-testid="message-bubble"]')]
-            .slice(0, 3)
+          bubbles()
+            .slice(-3)
             .some((b) => b.classList.contains('is-me') && b.textContent.includes(text));
         const sent = await until(mine, t0);
         const answered = await until(() => mine() && newest()?.classList.contains('is-other'), t0);
