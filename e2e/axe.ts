@@ -48,7 +48,7 @@ export interface AxeViolation {
 }
 
 /** Waits (a little) for what is moving to settle: a colour half faded in is not the one the screen shows. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const moving = document
       .getAnimations()

@@ -2,6 +2,7 @@
 // does not fit wrapping or scrolling, never cut at an edge, cut short with an ellipsis, or broken a letter or
 // two a line.
 import type { Page } from '@playwright/test';
+import { settled } from './axe';
 
 /** The layout of a 390 x 844 phone at 200 % text. */
 export const LARGE_TEXT_VIEWPORT = { width: 195, height: 422 };
@@ -82,18 +83,12 @@ export async function cutOff(page: Page): Promise<string[]> {
   });
 }
 
-/** Waits for what is moving (a slide, a fade) to end: a drawer half way in is not cut. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const moving = document
-      .getAnimations()
-      .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.race([
-      Promise.allSettled(moving.map((a) => a.finished)),
-      new Promise((resolve) => setTimeout(resolve, 1500)),
-    ]);
-    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  });
+/** Waits for what is moving (a slide, a fade) to end, and for its last frame: a drawer half way in is not cut. */
+async function settledAndDrawn(page: Page): Promise<void> {
+  await settled(page);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 /**
@@ -145,13 +140,13 @@ export async function cutAtLargeText(page: Page, onCut?: () => Promise<void>): P
   await holdStill(page);
   try {
     await page.setViewportSize(LARGE_TEXT_VIEWPORT);
-    await settled(page);
+    await settledAndDrawn(page);
     const found = await cutOff(page);
     if (found.length > 0) await onCut?.();
     return found;
   } finally {
     if (own) await page.setViewportSize(own);
-    await settled(page);
+    await settledAndDrawn(page);
     await letGo(page);
   }
 }
