@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { inlineImagesPlugin } from './scripts/inline-images.mjs';
 import { licenceRegistryPlugin } from './scripts/licenses.mjs';
 
 export default defineConfig(({ mode }) => {
@@ -15,7 +16,13 @@ export default defineConfig(({ mode }) => {
 
   return {
     // The licence texts of the shipped packages are gathered from node_modules when the build asks for them.
-    plugins: [react(), licenceRegistryPlugin(), preconnect(backOffice.trim()), preloadServices(services)],
+    plugins: [
+      react(),
+      licenceRegistryPlugin(),
+      inlineImagesPlugin(),
+      preconnect(backOffice.trim()),
+      preloadServices(services),
+    ],
     define: { __BUILD_SERVICES__: JSON.stringify(services) },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

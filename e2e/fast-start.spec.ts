@@ -135,3 +135,29 @@ test('what was written in the chat is there after a reload, and the older store 
   await expect(bubbles.last()).toContainText('Kept across a reload');
   expect(problems.consoleErrors).toEqual([]);
 });
+
+test("the page's own logo is shown before the first screen takes its place, even when the styles come last", async ({
+  page,
+  problems,
+}) => {
+  // What the browser reports as the largest thing painted, in order: the address of each image.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __largest: string[] };
+    w.__largest = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as LargestContentfulPaint[]) w.__largest.push(e.url);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  // The styles held back until the scripts have long been ready: nothing can be painted before they arrive.
+  await page.route(/\/assets\/index-[^/]*\.css$/, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await r.continue();
+  });
+  await openApp(page);
+  await expect(welcome(page).getByLabel('Email')).toBeVisible();
+  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
+  const largest = await page.evaluate(() => (window as unknown as { __largest: string[] }).__largest);
+  // The logo inside the page, painted first; the sign-in screen's own logo, of the same size, adds nothing.
+  expect(largest).toEqual([expect.stringMatching(/^data:image\/png;base64,/)]);
+  expect(problems.consoleErrors).toEqual([]);
+});

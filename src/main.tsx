@@ -1,6 +1,6 @@
 import { setupToolkit } from '@/core/look/elements';
 import { createRoot } from 'react-dom/client';
-import { whenIdle } from '@/core/idle';
+import { afterFirstPaint, whenIdle } from '@/core/idle';
 import { navigation } from '@/core/navigation/navigation';
 import { TambrelChat } from '@/app/TambrelChat';
 import { installDevHooks } from '@/app/devHooks';
@@ -46,6 +46,8 @@ async function main(): Promise<void> {
     throw e;
   }
   if (__BUILD_SERVICES__ === 'local') installDevHooks();
+  // The page's own logo is on screen before the first screen takes its place.
+  await afterFirstPaint();
   createRoot(root).render(<TambrelChat />);
   prefetchWhenIdle();
   // Not urgent, and it loads the document store and push: once the first screen takes input.
