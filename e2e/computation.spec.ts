@@ -130,13 +130,7 @@ for (const [what, reply] of [
 ] as const) {
   test(`a first filter request ${what} still shows the fields, with one toast`, async ({ page, standin }) => {
     await standin.script(FILTER, reply);
-    await openApp(page);
-    await storeChatStartData(page);
-    await page.evaluate((agent) => {
-      (window as unknown as DevHooks).__nav?.pushLater('ComputationScreen', agent);
-    }, AGENT);
-    const form = page.getByTestId('computation-screen');
-    await expect(form.getByRole('combobox', { name: 'Project' })).toBeVisible();
+    const form = await openForm(page);
     await expect(page.locator('[data-native-toast]')).toHaveText('Error in Filtering Computations');
     // the stored options still offer another project and a block
     await expect(form.getByRole('combobox', { name: 'Block / Floor' })).toBeVisible();

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { choose, expect, openApp, route, signInWith, test, welcome } from './fixtures';
 
-const PASSWORD = 'Dovrik123!';
 const AGENT = { uid: 'demo-accepted-agent', email: 'accepted.agent@melvane.test' };
 
 // The parts of the local build's page hooks these tests use (local mode only).
@@ -10,9 +9,6 @@ interface PageHooks {
   __local: { reset(): Promise<void>; documents: { kept(): Promise<void> } };
   __frames?: string[];
 }
-
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const welcome = (page: Page) => route(page, 'welcome_screen');
 
 /** The chat screen's code files the page has fetched so far, one entry per fetch (it may come in several). */
 const chatCodeFetches = (page: Page) =>
@@ -57,12 +53,8 @@ test('the chat opens after the sign-in form with its code fetched ahead and no l
   await shot('01-sign-in-form');
 
   await recordFrames(page);
-  await welcome(page).getByLabel('Email').fill(AGENT.email);
-  await welcome(page).getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await welcome(page).getByRole('button', { name: 'SIGN IN' }).click();
-  const chooser = page.getByRole('dialog');
-  await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: 'Alderwood Heights' });
-  await chooser.getByRole('button', { name: 'Ok' }).click();
+  await signInWith(page, AGENT.email);
+  await choose(page, 'Alderwood Heights');
 
   // A first sign-in brings the tutorial over the chat, at once or a little later: the tutorial is where
   // this start ends, and the frames tell what came before it.

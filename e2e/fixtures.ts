@@ -93,4 +93,45 @@ export async function openApp(page: Page): Promise<void> {
   await page.locator('.nav-page').first().waitFor();
 }
 
+/** The password of the stand-in's and the emulator tests' agents. */
+export const PASSWORD = 'Dovrik123!';
+
+export const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
+export const welcome = (page: Page) => route(page, 'welcome_screen');
+export const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Waits until the start-up decision has ended and the sign-in form takes taps. */
+export async function formReady(page: Page): Promise<void> {
+  await expect(welcome(page)).toBeVisible();
+  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
+}
+
+/** A fresh start, up to the sign-in form taking taps. */
+export async function startOnForm(page: Page): Promise<void> {
+  await openApp(page);
+  await formReady(page);
+}
+
+/** Types the credentials and presses "SIGN IN". */
+export async function signInWith(page: Page, email: string): Promise<void> {
+  const screen = welcome(page);
+  await screen.getByLabel('Email').fill(email);
+  await screen.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await screen.getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Picks a project in the chooser and presses "Ok". */
+export async function choose(page: Page, project: string): Promise<void> {
+  const chooser = dialog(page);
+  await expect(chooser.getByRole('combobox', { name: 'Group' })).toBeVisible();
+  await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: project });
+  await chooser.getByRole('button', { name: 'Ok' }).click();
+}
+
+/** The page logged no console error and no request failed. */
+export function expectNoProblems(problems: Problems): void {
+  expect(problems.consoleErrors).toEqual([]);
+  expect(problems.failedRequests).toEqual([]);
+}
+
 export { expect };

@@ -7,6 +7,7 @@ import {
   ACCEPTED,
   ACCEPTED_RECORD,
   openChatAs,
+  openSettings,
   pushLater,
   serverWrite,
   signIn,
@@ -25,13 +26,7 @@ test('the sign-in screen and the about dialog keep everything on screen', async 
   await shot('01-sign-in');
   expect(await cutOff(page)).toEqual([]);
 
-  await signIn(page, ACCEPTED);
-  await pushLater(page, 'SettingsScreen', {
-    uid: ACCEPTED.uid,
-    email: ACCEPTED.email,
-    displayName: ACCEPTED.name,
-  });
-  const settings = topPage(page);
+  const settings = await openSettings(page);
   await settings.getByRole('button', { name: 'More info' }).click();
   const about = page.locator('[data-dialog="about"]');
   await expect(about).toBeVisible();
@@ -45,12 +40,7 @@ test('the sign-in screen and the about dialog keep everything on screen', async 
 test('the computation form and its date picker are usable', async ({ page, shot }) => {
   await openApp(page);
   await storeChatStartData(page);
-  await page.evaluate((agent) => {
-    (window as unknown as { __nav: { pushLater(n: string, p: unknown): void } }).__nav.pushLater(
-      'ComputationScreen',
-      agent,
-    );
-  }, ACCEPTED);
+  await pushLater(page, 'ComputationScreen', { ...ACCEPTED });
   const form = page.getByTestId('computation-screen');
   await expect(form.getByRole('combobox', { name: 'Project' })).toBeVisible();
   await shot('03-computation');
@@ -116,13 +106,7 @@ test('the drawer and the log-out question keep everything on screen', async ({ p
 });
 
 test('the feedback form and the rating dialog keep everything on screen', async ({ page, shot }) => {
-  await signIn(page, ACCEPTED);
-  await pushLater(page, 'SettingsScreen', {
-    uid: ACCEPTED.uid,
-    email: ACCEPTED.email,
-    displayName: ACCEPTED.name,
-  });
-  const settings = topPage(page);
+  const settings = await openSettings(page);
   await settings.getByRole('button', { name: 'Rate Us' }).click();
   const rating = page.locator('[data-dialog="rating"]');
   await expect(rating.getByRole('heading', { name: 'Rate Dovrik app' })).toBeVisible();

@@ -1,7 +1,7 @@
 // What the local build hands the browser tests of the profile, settings and inbox (local mode only), and the
 // way they sign in: the stored session of the local auth, then a screen of the later-screens table.
 import type { Locator, Page } from '@playwright/test';
-import { openApp, STANDIN } from './fixtures';
+import { expect, openApp, STANDIN } from './fixtures';
 
 export interface LocalHooks {
   __local?: {
@@ -146,6 +146,19 @@ export async function toasts(page: Page): Promise<string[]> {
 
 /** The page on top of the navigator (Ionic keeps the ones below in the DOM). */
 export const topPage = (page: Page) => page.locator('.nav-page').last();
+
+/** Signed in as the accepted agent, the settings screen opened over the start; hands the screen back. */
+export async function openSettings(page: Page): Promise<Locator> {
+  await signIn(page, ACCEPTED);
+  await pushLater(page, 'SettingsScreen', {
+    uid: ACCEPTED.uid,
+    email: ACCEPTED.email,
+    displayName: ACCEPTED.name,
+  });
+  const settings = topPage(page);
+  await expect(settings.getByText('Settings', { exact: true })).toBeVisible();
+  return settings;
+}
 
 /** Pictures the stand-in serves itself. */
 export const STANDIN_FILES = {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ACCEPTED, pushLater, serverWrite, signIn, toasts, topPage, UNVERIFIED } from './localHooks';
+import { openSettings, pushLater, serverWrite, signIn, toasts, topPage, UNVERIFIED } from './localHooks';
 
 const UPLOAD = 'dovrik.rest.upload_pic';
 const FEEDBACK = 'dovrik.rest.feedback_data';
@@ -108,13 +108,7 @@ test('feedback screenshots through the real picker: a second pick adds, a cancel
   standin,
   shot,
 }) => {
-  await signIn(page, ACCEPTED);
-  await pushLater(page, 'SettingsScreen', {
-    uid: ACCEPTED.uid,
-    email: ACCEPTED.email,
-    displayName: ACCEPTED.name,
-  });
-  await topPage(page).getByRole('button', { name: 'Send Feedback' }).click();
+  await (await openSettings(page)).getByRole('button', { name: 'Send Feedback' }).click();
   const feedback = topPage(page);
   const add = () => feedback.getByRole('button', { name: 'Add Photo' }).click();
   const count = feedback.getByTestId('screenshot-count');

@@ -2,7 +2,7 @@
 // forms are where they go at once.
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { ACCEPTED, ACCEPTED_RECORD, openChatAs } from './localHooks';
+import { ACCEPTED, ACCEPTED_RECORD, openChatAs, pushLater } from './localHooks';
 import { storeChatStartData } from './unitData';
 
 test.use({ reducedMotion: 'reduce' });
@@ -48,12 +48,7 @@ test('the drawer, a dialog turning its page and the paged form move at once', as
   // the pages of the computation form and the wizard lie on one track
   await openApp(page);
   await storeChatStartData(page);
-  await page.evaluate((agent) => {
-    (window as unknown as { __nav: { pushLater(n: string, p: unknown): void } }).__nav.pushLater(
-      'ComputationScreen',
-      agent,
-    );
-  }, ACCEPTED);
+  await pushLater(page, 'ComputationScreen', { ...ACCEPTED });
   const track = page.getByTestId('computation-screen').locator('.rv-track');
   await expect(track).toBeAttached();
   expect(await track.evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration))).toBeLessThan(

@@ -1,17 +1,5 @@
 import { expect, test } from './fixtures';
-import { ACCEPTED, pushLater, signIn, toasts, topPage, type LocalHooks } from './localHooks';
-
-const openSettings = async (page: import('@playwright/test').Page) => {
-  await signIn(page, ACCEPTED);
-  await pushLater(page, 'SettingsScreen', {
-    uid: ACCEPTED.uid,
-    email: ACCEPTED.email,
-    displayName: ACCEPTED.name,
-  });
-  const settings = topPage(page);
-  await expect(settings.getByText('Settings', { exact: true })).toBeVisible();
-  return settings;
-};
+import { ACCEPTED, openSettings, toasts, topPage, type LocalHooks } from './localHooks';
 
 test('settings: version, a feedback with one screenshot, the web pages', async ({
   page,

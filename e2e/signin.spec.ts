@@ -1,8 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { grantAccess } from '../standin/access';
-import { expect, openApp, STANDIN, test } from './fixtures';
-
-const PASSWORD = 'Dovrik123!';
+import {
+  choose,
+  dialog,
+  expect,
+  expectNoProblems,
+  formReady,
+  PASSWORD,
+  route,
+  signInWith,
+  STANDIN,
+  startOnForm,
+  test,
+  welcome,
+} from './fixtures';
 
 // The parts of the local build's page hooks these tests use (local mode only).
 interface PageHooks {
@@ -13,22 +24,7 @@ interface PageHooks {
 const CHECK_ACCESS = 'dovrik.mobile_app.check_access_v2';
 const PUSH_REQUEST = 'dovrik.mobile_app.push_request_v2';
 
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const welcome = (page: Page) => route(page, 'welcome_screen');
-const dialog = (page: Page) => page.getByRole('dialog');
 const nativeToast = (page: Page) => page.locator('[data-native-toast]');
-
-/** Waits until the start-up decision has ended and the form takes taps. */
-async function formReady(page: Page): Promise<void> {
-  await expect(welcome(page)).toBeVisible();
-  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
-}
-
-/** A fresh start, up to the sign-in form taking taps. */
-async function startOnForm(page: Page): Promise<void> {
-  await openApp(page);
-  await formReady(page);
-}
 
 /** Opens a screen no other screen leads to, through the page hooks. */
 async function openRoute(page: Page, name: string): Promise<void> {
@@ -52,32 +48,10 @@ async function closeToForm(page: Page, shown: Locator, button: string): Promise<
   await formReady(page);
 }
 
-/** The page logged no console error and no request failed. */
-function expectNoProblems(problems: { consoleErrors: string[]; failedRequests: string[] }): void {
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
-}
-
-/** Types the credentials and presses "SIGN IN". */
-async function signIn(page: Page, email: string): Promise<void> {
-  const screen = welcome(page);
-  await screen.getByLabel('Email').fill(email);
-  await screen.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await screen.getByRole('button', { name: 'SIGN IN' }).click();
-}
-
-/** Picks a project in the chooser and presses "Ok". */
-async function choose(page: Page, project: string): Promise<void> {
-  const chooser = dialog(page);
-  await expect(chooser.getByRole('combobox', { name: 'Group' })).toBeVisible();
-  await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: project });
-  await chooser.getByRole('button', { name: 'Ok' }).click();
-}
-
 /** A fresh start, signed in as `email`, with `project` picked in the chooser that comes first. */
 async function signInFromStart(page: Page, email: string, project: string): Promise<void> {
   await startOnForm(page);
-  await signIn(page, email);
+  await signInWith(page, email);
   await choose(page, project);
 }
 
@@ -97,7 +71,7 @@ test('an accepted agent goes from a fresh start to the chat, and straight back t
   await shot('02-validators');
   expect(await standin.requests(CHECK_ACCESS)).toEqual([]);
 
-  await signIn(page, 'accepted.agent@melvane.test');
+  await signInWith(page, 'accepted.agent@melvane.test');
   // no project is stored yet: the chooser comes first, and refuses "Ok" without a pick
   await expect(dialog(page).getByRole('combobox', { name: 'Group' })).toBeVisible();
   await dialog(page).getByRole('button', { name: 'Ok' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { choose, dialog, expect, expectNoProblems, route, startOnForm, test, welcome } from './fixtures';
 
 // The parts of the local build's page hooks these tests use (local mode only).
 interface PageHooks {
@@ -10,34 +10,13 @@ const CREATE_AGENT = 'dovrik.rest.create_agent_info';
 const PUSH_REQUEST = 'dovrik.mobile_app.push_request_v2';
 const CHECK_ACCESS = 'dovrik.mobile_app.check_access_v2';
 
-const route = (page: Page, name: string) => page.locator(`.nav-page[data-route="${name}"]`);
-const welcome = (page: Page) => route(page, 'welcome_screen');
 const signUp = (page: Page) => page.locator('.registration-screen');
-const dialog = (page: Page) => page.getByRole('dialog');
 const nativeToast = (page: Page) => page.locator('[data-native-toast]');
-
-async function startOnForm(page: Page): Promise<void> {
-  await openApp(page);
-  await expect(welcome(page)).toBeVisible();
-  await expect(welcome(page).getByTestId('loading-veil')).toHaveCount(0);
-}
-
-async function choose(page: Page, project: string): Promise<void> {
-  const chooser = dialog(page);
-  await expect(chooser.getByRole('combobox', { name: 'Group' })).toBeVisible();
-  await chooser.getByRole('combobox', { name: 'Group' }).selectOption({ label: project });
-  await chooser.getByRole('button', { name: 'Ok' }).click();
-}
 
 async function scriptProvider(page: Page, outcome: unknown): Promise<void> {
   await page.evaluate((o) => {
     (window as unknown as PageHooks).__local.auth.setNextProvider(o);
   }, outcome);
-}
-
-function expectNoProblems(problems: { consoleErrors: string[]; failedRequests: string[] }): void {
-  expect(problems.consoleErrors).toEqual([]);
-  expect(problems.failedRequests).toEqual([]);
 }
 
 test('a new agent registers from a fresh start and files an access request', async ({

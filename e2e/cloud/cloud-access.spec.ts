@@ -6,6 +6,7 @@ import {
   dialog,
   expect,
   expectNoProblems,
+  PASSWORD,
   route,
   signInWith,
   startOnForm,
@@ -38,7 +39,7 @@ test('a new agent signs up on the cloud build and files an access request', asyn
   await page2.getByLabel('Select your Realty').fill('bay');
   await page2.getByRole('option', { name: 'Bayside Realty Group' }).click();
   await page2.getByLabel('Select your Position').selectOption('Sales Agent');
-  await page2.getByLabel('Password', { exact: true }).fill('Dovrik123!');
+  await page2.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await shot('01-sign-up-filled');
   await page2.getByRole('button', { name: 'Sign Up' }).click();
   await choose(page, 'Alderwood Heights');
@@ -72,7 +73,7 @@ test('a waiting agent is told to wait and stays out of the chat', async ({
   problems,
   shot,
 }) => {
-  await createAccount(WAITING_EMAIL, 'Dovrik123!');
+  await createAccount(WAITING_EMAIL, PASSWORD);
   await startOnForm(page);
   await signInWith(page, WAITING_EMAIL);
   await choose(page, 'Cortina Bay Towers');

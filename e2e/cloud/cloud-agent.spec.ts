@@ -1,6 +1,7 @@
 // A returning agent's day on the cloud build, every read and write under the rules: the inbox the back office
 // wrote, read marks, the profile saved and shown after a reload, log out and sign in again.
 import type { Page } from '@playwright/test';
+import { ACCEPTED, ACCEPTED_RECORD } from '../localHooks';
 import { createAccount, serverRead, serverWrite } from './emulators';
 import {
   ACCEPTED_EMAIL,
@@ -25,15 +26,9 @@ const topPage = (page: Page) => page.locator('.nav-page').last();
 async function returningAgent(): Promise<string> {
   const uid = await createAccount(ACCEPTED_EMAIL, PASSWORD);
   await serverWrite(['diroveroror', 'diroveroror', 'users', uid], {
+    ...ACCEPTED_RECORD,
     id: uid,
-    email: ACCEPTED_EMAIL,
-    nickname: 'Alma Reyes',
-    firstName: 'Alma',
-    lastName: 'Reyes',
-    realty: 'Northpoint Realty',
-    position: 'Sales Agent',
-    mobileNumber: '+639171234567',
-    newUser: false,
+    nickname: ACCEPTED.name,
     photoUrl: null,
   });
   return uid;

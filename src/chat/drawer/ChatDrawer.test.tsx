@@ -102,6 +102,15 @@ describe('the drawn drawer', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
   };
+  /** Two taps on an entry in one go, then a moment for what they open. */
+  const doubleTap = async (title: string) => {
+    const entry = within(screen.getByRole('navigation', { name: 'Menu' })).getByText(title, { exact: true });
+    await act(async () => {
+      fireEvent.click(entry);
+      fireEvent.click(entry);
+      await new Promise((r) => setTimeout(r, 50));
+    });
+  };
 
   const reserve = (verify: boolean, granted: boolean) => ({ reserve: 1, verify, granted });
 
@@ -181,12 +190,7 @@ describe('the drawn drawer', () => {
     );
     await prefs.set('links', JSON.stringify([{ group_name: 'Sales Resources', links: [] }]));
     drawer();
-    const entry = within(screen.getByRole('navigation', { name: 'Menu' })).getByText(item, { exact: true });
-    await act(async () => {
-      fireEvent.click(entry);
-      fireEvent.click(entry);
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await doubleTap(item);
     // a later tap, while the first dialog is up
     await tap(item);
     expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(1);
@@ -204,12 +208,7 @@ describe('the drawn drawer', () => {
     ['"Reservation" of an agent not granted', 'Reservation', { reserve: reserve(true, false) }, NOT_GRANTED],
   ])('opens one notice for a double tap on %s', async (_case, item, over, notice) => {
     drawer(over);
-    const entry = within(screen.getByRole('navigation', { name: 'Menu' })).getByText(item, { exact: true });
-    await act(async () => {
-      fireEvent.click(entry);
-      fireEvent.click(entry);
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await doubleTap(item);
     // a later tap, while the notice is up
     await tap(item);
     expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(1);

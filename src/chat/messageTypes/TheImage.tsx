@@ -156,32 +156,48 @@ export function listOfImages(items: unknown, setToTrue: () => void, setToFalse: 
   return list.map((_, i) => <Tile key={i} items={list} index={i} share={share} />);
 }
 
+/** An answer's tiles in the carousel, a little of the next one showing. */
+export function TileCarousel({ tiles }: { tiles: ReactNode[] }) {
+  return (
+    <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
+      {tiles.map((tile, i) => (
+        <SwiperSlide key={i}>{tile}</SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+/** The "share" button under a picture answer: shares every item of it. */
+export function ShareAllButton({ className, share }: { className: string; share: () => Promise<void> }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      title="share"
+      aria-label="share"
+      onClick={() => {
+        void share().catch((e: unknown) => {
+          console.error('share failed', e);
+        });
+      }}
+    >
+      <SvgIcon icon={shareSocial} />
+    </button>
+  );
+}
+
 export function TheImage({ isMe, text, setToTrue, setToFalse, type, theMessage }: TheImageProps) {
-  const tiles = listOfImages(text, setToTrue, setToFalse);
   return (
     <div className={`the-image ${isMe ? 'is-me' : 'is-other'}`} data-testid="image-message">
       <div className="the-image-caption">{theMessage ?? ''}</div>
       <div className="the-image-carousel">
-        <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
-          {tiles.map((tile, i) => (
-            <SwiperSlide key={i}>{tile}</SwiperSlide>
-          ))}
-        </Swiper>
+        <TileCarousel tiles={listOfImages(text, setToTrue, setToFalse)} />
       </div>
       {type === 'image' && (
-        <button
-          type="button"
+        <ShareAllButton
           className="the-image-share"
-          title="share"
-          aria-label="share"
-          onClick={() => {
-            void multipleImageShare(text, setToTrue, setToFalse).catch((e: unknown) => {
-              console.error('share failed', e);
-            });
-          }}
-        >
-          <SvgIcon icon={shareSocial} />
-        </button>
+          share={() => multipleImageShare(text, setToTrue, setToFalse)}
+        />
       )}
     </div>
   );

@@ -1,25 +1,15 @@
 // The tutorial's card of an answer with pictures: its caption over a carousel whose every item is drawn as a
 // picture and opens in the viewer. Its code (the carousel's among it) loads with the first such answer.
-import { shareSocial } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { navigation } from '@/core/navigation/navigation';
-import { SvgIcon } from '@/core/look/SvgIcon';
 import { FullPhotoLazy } from '@/chat/FullPhotoLazy';
 import { EmptyAnswerTile } from '@/chat/messageTypes/fileTypes';
 import { showShareSnackBar } from '@/chat/messageTypes/ImageSnackBar';
-import { PictureTile, tileKeys, tileName } from '@/chat/messageTypes/TheImage';
+import { PictureTile, ShareAllButton, TileCarousel, tileKeys, tileName } from '@/chat/messageTypes/TheImage';
 import { usePress } from '@/chat/messageTypes/usePress';
 import type { TutorialBubbleProps } from './MessageBubble';
 import { multipleImageShare } from './tutorialShare';
 
 const asText = (item: unknown): string => (typeof item === 'string' ? item : String(item));
-
-function run(share: Promise<void>): void {
-  void share.catch((e: unknown) => {
-    console.error('share failed', e);
-  });
-}
 
 function Tile({
   items,
@@ -74,27 +64,15 @@ export function TutorialCard({
   theMessage,
 }: Omit<TutorialBubbleProps, 'time' | 'displayName'>) {
   const side = isMe ? 'is-me' : 'is-other';
-  const tiles = listOfImages(text, setToTrue, setToFalse);
   return (
     <div className={`tutorial-card ${side}`} data-testid="tutorial-card">
       <div className="tutorial-card-caption">{theMessage ?? ''}</div>
-      <Swiper slidesPerView={1.25} centeredSlides loop={false} className="the-image-swiper">
-        {tiles.map((tile, i) => (
-          <SwiperSlide key={i}>{tile}</SwiperSlide>
-        ))}
-      </Swiper>
+      <TileCarousel tiles={listOfImages(text, setToTrue, setToFalse)} />
       {type === 'image' && (
-        <button
-          type="button"
+        <ShareAllButton
           className="tutorial-card-share"
-          title="share"
-          aria-label="share"
-          onClick={() => {
-            run(multipleImageShare(text, setToTrue, setToFalse));
-          }}
-        >
-          <SvgIcon icon={shareSocial} />
-        </button>
+          share={() => multipleImageShare(text, setToTrue, setToFalse)}
+        />
       )}
     </div>
   );

@@ -173,79 +173,25 @@ export async function passwordAgent(auth: AuthService, email = AGENT): Promise<s
   return uid;
 }
 
-/** A pass-through in front of the emulator that keeps what the SDK sent to each method. */
-export interface RecordingProxy {
+interface Proxy {
   readonly url: string;
-  /** The JSON bodies sent to a method, e.g. "accounts:signInWithIdp", oldest first. */
-  bodies(method: string): Record<string, unknown>[];
   close(): Promise<void>;
 }
 
-export async function recordingProxy(): Promise<RecordingProxy> {
+/**
+ * A pass-through in front of the emulator on a port of its own: `pass` sees each request as it arrives and
+ * calls `forward` when it is to go on.
+ */
+async function emulatorProxy(
+  pass: (request: { path: string; body: Buffer }, forward: () => void) => void,
+): Promise<Proxy> {
   const target = new URL(emulatorUrl());
-  const seen: { path: string; body: string }[] = [];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      const body = Buffer.concat(chunks).toString();
-      seen.push({ path: req.url ?? '', body });
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) {
-        if (typeof v === 'string' && k !== 'host') headers[k] = v;
-      }
-      void fetch(new URL(req.url ?? '/', target), {
-        method: req.method ?? 'GET',
-        headers,
-        ...(req.method === 'GET' || req.method === 'HEAD' ? {} : { body }),
-      }).then(
-        async (reply) => {
-          const text = await reply.text();
-          res.writeHead(reply.status, {
-            'Content-Type': reply.headers.get('content-type') ?? 'application/json',
-            'Access-Control-Allow-Origin': '*',
-          });
-          res.end(text);
-        },
-        () => {
-          res.destroy();
-        },
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    bodies: (method) =>
-      seen
-        .filter((r) => r.path.includes(`/${method}`))
-        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** A pass-through in front of the emulator that holds every request until it is released: a silent network. */
-export interface HeldNetwork {
-  readonly url: string;
-  /** Passes the held requests on, and every later one at once. */
-  release(): void;
-  close(): Promise<void>;
-}
-
-export async function heldNetwork(): Promise<HeldNetwork> {
-  const target = new URL(emulatorUrl());
-  let open = false;
-  const held: (() => void)[] = [];
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const forward = () => {
+      const body = Buffer.concat(chunks);
+      pass({ path: req.url ?? '', body }, () => {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) {
           if (typeof v === 'string' && k !== 'host') headers[k] = v;
@@ -253,7 +199,7 @@ export async function heldNetwork(): Promise<HeldNetwork> {
         void fetch(new URL(req.url ?? '/', target), {
           method: req.method ?? 'GET',
           headers,
-          ...(req.method === 'GET' || req.method === 'HEAD' ? {} : { body: Buffer.concat(chunks) }),
+          ...(req.method === 'GET' || req.method === 'HEAD' ? {} : { body }),
         }).then(
           async (reply) => {
             const text = await reply.text();
@@ -268,23 +214,60 @@ export async function heldNetwork(): Promise<HeldNetwork> {
             res.destroy();
           },
         );
-      };
-      if (open) forward();
-      else held.push(forward);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    release() {
-      open = true;
-      for (const forward of held.splice(0)) forward();
-    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** A pass-through in front of the emulator that keeps what the SDK sent to each method. */
+export interface RecordingProxy extends Proxy {
+  /** The JSON bodies sent to a method, e.g. "accounts:signInWithIdp", oldest first. */
+  bodies(method: string): Record<string, unknown>[];
+}
+
+export async function recordingProxy(): Promise<RecordingProxy> {
+  const seen: { path: string; body: string }[] = [];
+  const proxy = await emulatorProxy((request, forward) => {
+    seen.push({ path: request.path, body: request.body.toString() });
+    forward();
+  });
+  return {
+    ...proxy,
+    bodies: (method) =>
+      seen
+        .filter((r) => r.path.includes(`/${method}`))
+        .map((r) => JSON.parse(r.body) as Record<string, unknown>),
+  };
+}
+
+/** A pass-through in front of the emulator that holds every request until it is released: a silent network. */
+export interface HeldNetwork extends Proxy {
+  /** Passes the held requests on, and every later one at once. */
+  release(): void;
+}
+
+export async function heldNetwork(): Promise<HeldNetwork> {
+  let open = false;
+  const held: (() => void)[] = [];
+  const proxy = await emulatorProxy((_, forward) => {
+    if (open) forward();
+    else held.push(forward);
+  });
+  return {
+    ...proxy,
+    release() {
+      open = true;
+      for (const forward of held.splice(0)) forward();
+    },
   };
 }

@@ -142,6 +142,16 @@ export function indexedDbPersistence(factory: IDBFactory, name = DATABASE): Docu
   };
 
   const read = async () => (await db()).transaction(STORE);
+  /** Every document of a collection, by id, read in `tx`. */
+  const collectionIn = async (tx: Awaited<ReturnType<typeof read>>, collection: string) => {
+    const index = tx.store.index(BY_COLLECTION);
+    const [keys, values] = await Promise.all([index.getAllKeys(collection), index.getAll(collection)]);
+    const out = new Map<string, StoredMap>();
+    keys.forEach((k, i) => {
+      if (typeof k === 'string') out.set(splitKey(k).id, (values[i] as DocumentRecord).d);
+    });
+    return out;
+  };
   /** How many of the keys in `skip` are kept documents of the collection that pass `test`. */
   const skipped = async (
     tx: IDBPTransaction<unknown, [typeof STORE]>,
@@ -184,13 +194,8 @@ export function indexedDbPersistence(factory: IDBFactory, name = DATABASE): Docu
     },
     async scan(collection) {
       const tx = await read();
-      const index = tx.store.index(BY_COLLECTION);
-      const [keys, values] = await Promise.all([index.getAllKeys(collection), index.getAll(collection)]);
+      const out = await collectionIn(tx, collection);
       await tx.done;
-      const out = new Map<string, StoredMap>();
-      keys.forEach((k, i) => {
-        if (typeof k === 'string') out.set(splitKey(k).id, (values[i] as DocumentRecord).d);
-      });
       return out;
     },
     async scanSmall(collection, most) {
@@ -203,12 +208,8 @@ export function indexedDbPersistence(factory: IDBFactory, name = DATABASE): Docu
         await tx.done;
         return null;
       }
-      const [keys, values] = await Promise.all([index.getAllKeys(collection), index.getAll(collection)]);
+      const out = await collectionIn(tx, collection);
       await tx.done;
-      const out = new Map<string, StoredMap>();
-      keys.forEach((k, i) => {
-        if (typeof k === 'string') out.set(splitKey(k).id, (values[i] as DocumentRecord).d);
-      });
       return out;
     },
     async ordered(collection, field, direction, limit, skip) {
