@@ -9,19 +9,30 @@ function deepActiveElement(): Element | null {
 
 /**
  * Gives the focus back to `back` once `closed` (a dialog, a page) has gone, if the focus went nowhere else
- * meanwhile. Tried after the commit, when the layer under it stops being inert in the same render, and once
- * more a task later: a layer closed together with a dialog inside it leaves the browser refusing the focus
- * until then.
+ * meanwhile. Tried after the commit, when the layer under it stops being inert in the same render, then a task
+ * later, then on each frame for up to a second: the layer under it may refuse the focus until a frame has drawn
+ * it visible again (under "reduce motion" even its visibility changes as a hundredth-of-a-millisecond
+ * transition, which only ends with the next frame).
  */
 function giveFocusBack(closed: HTMLElement, back: Element | null): void {
+  const until = performance.now() + 1000;
+  /** True once there is nothing more to do: the focus is back, went elsewhere, or has nowhere to go. */
   const attempt = () => {
+    if (!(back instanceof HTMLElement) || !back.isConnected) return true;
     const now = document.activeElement;
     const lost = now === null || now === document.body || closed.contains(now) || !now.isConnected;
-    if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
-    return !lost || deepActiveElement() === back;
+    if (!lost) return true;
+    back.focus({ preventScroll: true });
+    return deepActiveElement() === back;
+  };
+  const onFrame = () => {
+    if (!attempt() && performance.now() < until) requestAnimationFrame(onFrame);
   };
   queueMicrotask(() => {
-    if (!attempt()) setTimeout(attempt, 0);
+    if (attempt()) return;
+    setTimeout(() => {
+      if (!attempt()) requestAnimationFrame(onFrame);
+    }, 0);
   });
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { navigation } from './navigation';
 import { stubRoutes } from '@/test/routes';
 import { NavigatorView } from './NavigatorView';
@@ -245,5 +245,37 @@ describe('NavigatorView', () => {
     });
     expect(screen.queryByRole('button', { name: 'done' })).toBeNull();
     expect(opener).toHaveFocus();
+  });
+
+  it('keeps offering the focus back over the next frames while the page under refuses it', async () => {
+    act(() => {
+      void navigation.push(<button type="button">Keyword menu</button>);
+    });
+    render(<NavigatorView />);
+    const opener = screen.getByRole('button', { name: 'Keyword menu' });
+    opener.focus();
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigation.push(
+        <button type="button" onClick={() => navigation.pop()}>
+          done
+        </button>,
+      );
+    });
+    screen.getByRole('button', { name: 'done' }).focus();
+    // As a page still drawn hidden does: the first offers after the close are refused.
+    const focus = HTMLElement.prototype.focus.bind(opener);
+    let refusals = 3;
+    vi.spyOn(opener, 'focus').mockImplementation((options) => {
+      if (refusals-- <= 0) focus(options);
+    });
+    await act(async () => {
+      navigation.pop();
+      await closed;
+    });
+    await waitFor(() => {
+      expect(opener).toHaveFocus();
+    });
+    expect(refusals).toBeLessThan(0);
   });
 });
